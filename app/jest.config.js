@@ -1,0 +1,17 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  rootDir: __dirname,
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/test/**/*.test.ts',
+    '<rootDir>/test/**/*.test.tsx',
+  ],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|redux|immer|reselect|@reduxjs|firebase|@firebase|jwt-decode|drizzle-orm|rollbar))',
+  ],
+  moduleNameMapper: {},
+  clearMocks: true,
+};

@@ -1,0 +1,32 @@
+import { defaultServerOrigin } from '../../platform/serverOrigin';
+
+/**
+ * Deployment settings of the build (Expo public env, inlined at build time).
+ * Every one has a default that points at the development server.
+ */
+const env = (value: string | undefined): string | undefined =>
+  value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+
+const trimSlash = (url: string): string => url.replace(/\/+$/, '');
+
+const origin = trimSlash(env(process.env.EXPO_PUBLIC_SERVER_URL) ?? defaultServerOrigin());
+
+export const buildSettings = {
+  productionServer: origin,
+  stagingServer: trimSlash(env(process.env.EXPO_PUBLIC_STAGING_SERVER_URL) ?? origin),
+  developmentServer: trimSlash(env(process.env.EXPO_PUBLIC_DEVELOPMENT_SERVER_URL) ?? origin),
+  rollbarToken: env(process.env.EXPO_PUBLIC_ROLLBAR_TOKEN) ?? '00000000000000000000000000000000',
+  rollbarEndpoint: env(process.env.EXPO_PUBLIC_ROLLBAR_ENDPOINT) ?? `${origin}/api/1/item/`,
+  firebase: {
+    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? 'quorvel-dev-key',
+    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? 'quorvel-dev',
+    storageBucket:
+      env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? 'quorvel-dev.appspot.com',
+    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID) ?? '1:000000000000:web:0000000000000000',
+    // "host:port" of a storage emulation; empty (set to "off") means the real cloud project.
+    storageEmulator:
+      env(process.env.EXPO_PUBLIC_STORAGE_EMULATOR) === 'off'
+        ? undefined
+        : (env(process.env.EXPO_PUBLIC_STORAGE_EMULATOR) ?? origin.replace(/^https?:\/\//, '')),
+  },
+} as const;

@@ -1,0 +1,41 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../theme/ThemeProvider';
+
+export interface ScreenHeaderProps {
+  title: string;
+  onReturn?: () => void;
+}
+
+export const ScreenHeader = ({ title, onReturn }: ScreenHeaderProps) => {
+  const { colors, fonts } = useTheme();
+  return (
+    <View testID="screen-header" style={[styles.bar, { backgroundColor: colors.primary }]}>
+      {onReturn ? (
+        <Pressable
+          testID="screen-header-return"
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={onReturn}
+        >
+          <Feather name="chevron-left" size={20} color="white" />
+        </Pressable>
+      ) : null}
+      <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts.bold }]}>
+        {` ${title} `}
+      </Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+  },
+  title: { fontSize: 18, color: 'white' },
+});

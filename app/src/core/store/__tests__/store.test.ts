@@ -1,0 +1,182 @@
+import { REHYDRATE } from 'redux-persist';
+import { call, delay, put, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { sentReports } from '../../../../test/fakes/rollbar';
+import { ChatActions } from '../../../chat/chatSlice';
+import type { KeyValueStore } from '../../../platform/keyValueStore';
+import { AuthActions } from '../../../signin/auth/authActions';
+import { OfflineActions, queueIfOffline } from '../offlineQueue';
+import { createAppStore, initialRootState } from '../store';
+
+const memoryStore = (seed: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } => {
+  const data = { ...seed };
+  return {
+    data,
+    getItem: async (key) => data[key] ?? null,
+    setItem: async (key, value) => {
+      data[key] = value;
+    },
+    removeItem: async (key) => {
+      delete data[key];
+    },
+  };
+};
+
+const bootstrapped = (persistor: ReturnType<typeof createAppStore>['persistor']) =>
+  new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const unsubscribe = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+
+describe('the store', () => {
+  it('has the six slices in order', () => {
+    expect(Object.keys(initialRootState())).toEqual([
+      'offline',
+      'AuthReducer',
+      'ChatReducer',
+      'PanelReducer',
+      'CollaboratorVisitsReducer',
+      'CalendarReducer',
+    ]);
+  });
+
+  it('one RESET_STATE resets the four slices and leaves sign-in and connectivity alone', async () => {
+    const { store, persistor } = createAppStore(memoryStore());
+    await bootstrapped(persistor);
+    store.dispatch(AuthActions.requestLoginSuccess({ uid: 'u-1', name: 'Ana' }));
+    store.dispatch({ type: 'OFFLINE/CONNECTION_CHANGE', isConnected: false });
+    // Fill the four slices through their own reducers' state shape.
+    const dirty = store.getState();
+    expect(dirty.AuthReducer.logged_in).toBe(true);
+    store.dispatch(ChatActions.resetState());
+    const after = store.getState();
+    const initial = initialRootState();
+    expect(after.ChatReducer).toEqual(initial.ChatReducer);
+    expect(after.CalendarReducer).toEqual(initial.CalendarReducer);
+    expect(after.PanelReducer).toEqual(initial.PanelReducer);
+    expect(after.CollaboratorVisitsReducer).toEqual(initial.CollaboratorVisitsReducer);
+    expect(after.AuthReducer).toBe(dirty.AuthReducer);
+    expect(after.offline).toBe(dirty.offline);
+  });
+
+  it('an unknown action type changes no slice', async () => {
+    const { store, persistor } = createAppStore(memoryStore());
+    await bootstrapped(persistor);
+    const before = store.getState();
+    store.dispatch({ type: 'NOT_A_QUORVEL_ACTION' });
+    const after = store.getState();
+    for (const key of Object.keys(before) as (keyof typeof before)[]) {
+      if (key === '_persist' as never) continue;
+      expect(after[key]).toBe(before[key]);
+    }
+  });
+});
+
+describe('persistence', () => {
+  it('restores the signed-in user before anything reads it, without the token', async () => {
+    const storage = memoryStore();
+    const first = createAppStore(storage);
+    await bootstrapped(first.persistor);
+    first.store.dispatch(AuthActions.requestLoginSuccess({ auth_token: 'secret.jwt', uid: 'u-1', id: 7 }));
+    await first.persistor.flush();
+    expect(storage.data['persist:root']).not.toContain('secret.jwt');
+
+    const second = createAppStore(storage);
+    await bootstrapped(second.persistor);
+    expect(second.store.getState().AuthReducer).toMatchObject({ logged_in: true, userData: { uid: 'u-1', id: 7 } });
+  });
+
+  it.each([
+    ['not JSON', '{{{'],
+    ['wrong shape', '[1,2,3]'],
+    ['a slice of the wrong type', JSON.stringify({ AuthReducer: JSON.stringify(42) })],
+    ['a field of the wrong kind', JSON.stringify({ AuthReducer: JSON.stringify({ logged_in: 'yes' }) })],
+  ])('a stored tree that is %s starts from the initial state and is reported', async (_label, raw) => {
+    sentReports.length = 0;
+    const storage = memoryStore({ 'persist:root': raw });
+    const { store, persistor } = createAppStore(storage);
+    await bootstrapped(persistor);
+    const { _persist: _ignored, ...state } = store.getState() as ReturnType<typeof store.getState> & { _persist: unknown };
+    expect(state).toEqual(initialRootState());
+    expect(sentReports.some((report) => report.level === 'error')).toBe(true);
+  });
+});
+
+describe('the offline queue', () => {
+  const marked = queueIfOffline((text: string) => ({ type: 'SEND_NOTE', text }));
+
+  it('holds marked actions while offline and releases them on reconnect', async () => {
+    const { store, persistor, sagaMiddleware } = createAppStore(memoryStore());
+    await bootstrapped(persistor);
+    const seen: string[] = [];
+    sagaMiddleware.run(function* () {
+      yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
+        yield call(() => seen.push(action.text));
+      });
+    });
+    store.dispatch(OfflineActions.offline());
+    store.dispatch(marked('first'));
+    expect(seen).toEqual([]);
+    expect(store.getState().offline.actionQueue).toHaveLength(1);
+    store.dispatch(OfflineActions.online());
+    expect(seen).toEqual(['first']);
+    expect(store.getState().offline.actionQueue).toHaveLength(0);
+  });
+
+  it('lets marked actions through at once while connected (the initial state)', async () => {
+    const { store, persistor, sagaMiddleware } = createAppStore(memoryStore());
+    await bootstrapped(persistor);
+    const seen: string[] = [];
+    sagaMiddleware.run(function* () {
+      yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
+        yield call(() => seen.push(action.text));
+      });
+    });
+    expect(store.getState().offline.isConnected).toBe(true);
+    store.dispatch(marked('now'));
+    expect(seen).toEqual(['now']);
+  });
+
+  it('releases held actions when the stored state is restored while connected', async () => {
+    const { store, persistor } = createAppStore(memoryStore());
+    await bootstrapped(persistor);
+    store.dispatch(OfflineActions.offline());
+    store.dispatch(marked('held'));
+    store.dispatch({ type: 'OFFLINE/CONNECTION_CHANGE', isConnected: true });
+    store.dispatch(OfflineActions.offline());
+    store.dispatch(marked('again'));
+    // A rehydration that restores a connected state releases the queue.
+    store.dispatch({ type: REHYDRATE, key: 'root', payload: { offline: { isConnected: true, actionQueue: store.getState().offline.actionQueue } } });
+    expect(store.getState().offline.actionQueue).toHaveLength(0);
+  });
+});
+
+describe('effect policies', () => {
+  it('take-latest cancels the earlier run; take-every lets both finish', async () => {
+    const { store, persistor, sagaMiddleware } = createAppStore(memoryStore());
+    await bootstrapped(persistor);
+    const finished: string[] = [];
+    sagaMiddleware.run(function* () {
+      yield takeLatest('LATEST', function* (action: { type: string; n: number }) {
+        yield delay(20);
+        finished.push(`latest-${action.n}`);
+        yield put({ type: 'NOOP' });
+      });
+      yield takeEvery('EVERY', function* (action: { type: string; n: number }) {
+        yield delay(20);
+        finished.push(`every-${action.n}`);
+      });
+    });
+    store.dispatch({ type: 'LATEST', n: 1 });
+    store.dispatch({ type: 'LATEST', n: 2 });
+    store.dispatch({ type: 'EVERY', n: 1 });
+    store.dispatch({ type: 'EVERY', n: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(finished.sort()).toEqual(['every-1', 'every-2', 'latest-2']);
+  });
+});

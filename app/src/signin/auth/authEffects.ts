@@ -1,0 +1,6 @@
+import { all, type AllEffect } from 'redux-saga/effects';
+
+// Bindings arrive with this feature's screens.
+export function* authEffects(): Generator<AllEffect<never>, void, unknown> {
+  yield all([]);
+}

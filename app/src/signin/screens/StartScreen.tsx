@@ -1,0 +1,3 @@
+import { RouteNameScreen } from '../../core/placeholder/RouteNameScreen';
+
+export const StartScreen = RouteNameScreen;
