@@ -9,3 +9,15 @@ jest.mock(
 );
 
 jest.mock('rollbar', () => require('./fakes/rollbar'));
+
+// Fonts count as loaded, so icon components render at once instead of after a state update.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: () => true,
+    isLoading: () => false,
+    loadAsync: async () => undefined,
+    useFonts: () => [true, null],
+  };
+});

@@ -13,7 +13,7 @@ const nestedAction = (name: AnyRouteName, params?: object) => {
   for (let i = chain.length - 1; i >= 0; i -= 1) {
     action = { name: chain[i] as string, params: { screen: action.name, params: action.params } };
   }
-  return CommonActions.navigate(action);
+  return CommonActions.navigate(action.name, action.params);
 };
 
 export const NavigationService = {

@@ -8,7 +8,9 @@ import { AuthActions } from '../../../signin/auth/authActions';
 import { OfflineActions, queueIfOffline } from '../offlineQueue';
 import { createAppStore, initialRootState } from '../store';
 
-const memoryStore = (seed: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } => {
+const memoryStore = (
+  seed: Record<string, string> = {},
+): KeyValueStore & { data: Record<string, string> } => {
   const data = { ...seed };
   return {
     data,
@@ -48,14 +50,27 @@ describe('the store', () => {
   it('one RESET_STATE resets the four slices and leaves sign-in and connectivity alone', async () => {
     const { store, persistor } = createAppStore(memoryStore());
     await bootstrapped(persistor);
+    // Restore a tree in which every slice differs from its initial state.
+    store.dispatch({
+      type: REHYDRATE,
+      key: 'root',
+      payload: {
+        ChatReducer: { messages: { m1: { key: 'm1' } }, conversationKey: 'c1' },
+        CalendarReducer: { currentDate: '2026-12-01', search: 'Ana' },
+        PanelReducer: { loading: true, currentSelectedDate: '01-12-2026' },
+        CollaboratorVisitsReducer: { collaboratorId: 3, collaboratorName: 'Bia' },
+      },
+    });
     store.dispatch(AuthActions.requestLoginSuccess({ uid: 'u-1', name: 'Ana' }));
-    store.dispatch({ type: 'OFFLINE/CONNECTION_CHANGE', isConnected: false });
-    // Fill the four slices through their own reducers' state shape.
+    store.dispatch(OfflineActions.offline());
     const dirty = store.getState();
-    expect(dirty.AuthReducer.logged_in).toBe(true);
-    store.dispatch(ChatActions.resetState());
-    const after = store.getState();
     const initial = initialRootState();
+    expect(dirty.ChatReducer).not.toEqual(initial.ChatReducer);
+    expect(dirty.CollaboratorVisitsReducer).not.toEqual(initial.CollaboratorVisitsReducer);
+
+    store.dispatch(ChatActions.resetState());
+
+    const after = store.getState();
     expect(after.ChatReducer).toEqual(initial.ChatReducer);
     expect(after.CalendarReducer).toEqual(initial.CalendarReducer);
     expect(after.PanelReducer).toEqual(initial.PanelReducer);
@@ -71,7 +86,7 @@ describe('the store', () => {
     store.dispatch({ type: 'NOT_A_QUORVEL_ACTION' });
     const after = store.getState();
     for (const key of Object.keys(before) as (keyof typeof before)[]) {
-      if (key === '_persist' as never) continue;
+      if (key === ('_persist' as never)) continue;
       expect(after[key]).toBe(before[key]);
     }
   });
@@ -82,29 +97,42 @@ describe('persistence', () => {
     const storage = memoryStore();
     const first = createAppStore(storage);
     await bootstrapped(first.persistor);
-    first.store.dispatch(AuthActions.requestLoginSuccess({ auth_token: 'secret.jwt', uid: 'u-1', id: 7 }));
+    first.store.dispatch(
+      AuthActions.requestLoginSuccess({ auth_token: 'secret.jwt', uid: 'u-1', id: 7 }),
+    );
     await first.persistor.flush();
     expect(storage.data['persist:root']).not.toContain('secret.jwt');
 
     const second = createAppStore(storage);
     await bootstrapped(second.persistor);
-    expect(second.store.getState().AuthReducer).toMatchObject({ logged_in: true, userData: { uid: 'u-1', id: 7 } });
+    expect(second.store.getState().AuthReducer).toMatchObject({
+      logged_in: true,
+      userData: { uid: 'u-1', id: 7 },
+    });
   });
 
   it.each([
     ['not JSON', '{{{'],
     ['wrong shape', '[1,2,3]'],
     ['a slice of the wrong type', JSON.stringify({ AuthReducer: JSON.stringify(42) })],
-    ['a field of the wrong kind', JSON.stringify({ AuthReducer: JSON.stringify({ logged_in: 'yes' }) })],
-  ])('a stored tree that is %s starts from the initial state and is reported', async (_label, raw) => {
-    sentReports.length = 0;
-    const storage = memoryStore({ 'persist:root': raw });
-    const { store, persistor } = createAppStore(storage);
-    await bootstrapped(persistor);
-    const { _persist: _ignored, ...state } = store.getState() as ReturnType<typeof store.getState> & { _persist: unknown };
-    expect(state).toEqual(initialRootState());
-    expect(sentReports.some((report) => report.level === 'error')).toBe(true);
-  });
+    [
+      'a field of the wrong kind',
+      JSON.stringify({ AuthReducer: JSON.stringify({ logged_in: 'yes' }) }),
+    ],
+  ])(
+    'a stored tree that is %s starts from the initial state and is reported',
+    async (_label, raw) => {
+      sentReports.length = 0;
+      const storage = memoryStore({ 'persist:root': raw });
+      const { store, persistor } = createAppStore(storage);
+      await bootstrapped(persistor);
+      const { _persist: _ignored, ...state } = store.getState() as ReturnType<
+        typeof store.getState
+      > & { _persist: unknown };
+      expect(state).toEqual(initialRootState());
+      expect(sentReports.some((report) => report.level === 'error')).toBe(true);
+    },
+  );
 });
 
 describe('the offline queue', () => {
@@ -142,16 +170,25 @@ describe('the offline queue', () => {
     expect(seen).toEqual(['now']);
   });
 
-  it('releases held actions when the stored state is restored while connected', async () => {
-    const { store, persistor } = createAppStore(memoryStore());
+  it('releases held actions when the stored state is restored in the connected state', async () => {
+    const { store, persistor, sagaMiddleware } = createAppStore(memoryStore());
     await bootstrapped(persistor);
+    const seen: string[] = [];
+    sagaMiddleware.run(function* () {
+      yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
+        yield call(() => seen.push(action.text));
+      });
+    });
     store.dispatch(OfflineActions.offline());
     store.dispatch(marked('held'));
-    store.dispatch({ type: 'OFFLINE/CONNECTION_CHANGE', isConnected: true });
-    store.dispatch(OfflineActions.offline());
-    store.dispatch(marked('again'));
-    // A rehydration that restores a connected state releases the queue.
-    store.dispatch({ type: REHYDRATE, key: 'root', payload: { offline: { isConnected: true, actionQueue: store.getState().offline.actionQueue } } });
+    const queue = store.getState().offline.actionQueue;
+    expect(seen).toEqual([]);
+    store.dispatch({
+      type: REHYDRATE,
+      key: 'root',
+      payload: { offline: { isConnected: true, actionQueue: queue } },
+    });
+    expect(seen).toEqual(['held']);
     expect(store.getState().offline.actionQueue).toHaveLength(0);
   });
 });

@@ -1,0 +1,64 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+
+import { sentReports } from '../../../../test/fakes/rollbar';
+import { NavigationService } from '../NavigationService';
+import type { RootParamList } from '../routes';
+
+const recordingContainer = (ready = true) => {
+  const dispatched: unknown[] = [];
+  const container = {
+    isReady: () => ready,
+    dispatch: (action: unknown) => dispatched.push(action),
+    getRootState: () => ({ key: 'root-1', routes: [{}, {}] }),
+  } as unknown as NavigationContainerRef<RootParamList>;
+  return { container, dispatched };
+};
+
+describe('NavigationService', () => {
+  afterEach(() => NavigationService.setTopLevelNavigator(null));
+
+  it('ignores calls before the container is set', () => {
+    expect(() => NavigationService.navigate('Auth')).not.toThrow();
+    expect(() => NavigationService.pop()).not.toThrow();
+  });
+
+  it('reaches a nested route through its parents, carrying its parameters', () => {
+    const { container, dispatched } = recordingContainer();
+    NavigationService.setTopLevelNavigator(container);
+    NavigationService.navigate('ChatStack');
+    NavigationService.navigate('FormSummary', { formulary_id: 4 });
+    expect(dispatched).toEqual([
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        payload: expect.objectContaining({
+          name: 'Content',
+          params: { screen: 'Application', params: { screen: 'ChatStack', params: undefined } },
+        }),
+      }),
+      expect.objectContaining({
+        payload: expect.objectContaining({
+          name: 'Formulary',
+          params: { screen: 'FormSummary', params: { formulary_id: 4 } },
+        }),
+      }),
+    ]);
+  });
+
+  it('does nothing for an unknown route and reports a warning', () => {
+    const { container, dispatched } = recordingContainer();
+    NavigationService.setTopLevelNavigator(container);
+    sentReports.length = 0;
+    NavigationService.navigate('Nowhere');
+    expect(dispatched).toEqual([]);
+    expect(sentReports).toEqual([
+      expect.objectContaining({ level: 'warning', extra: { route: 'Nowhere' } }),
+    ]);
+  });
+
+  it('pops the root stack itself', () => {
+    const { container, dispatched } = recordingContainer();
+    NavigationService.setTopLevelNavigator(container);
+    NavigationService.pop();
+    expect(dispatched).toEqual([expect.objectContaining({ type: 'POP', target: 'root-1' })]);
+  });
+});
