@@ -1,0 +1,22 @@
+import type { TokenService } from './auth/tokens';
+import type { UserRow } from './auth/users';
+import type { ServerConfig } from './config';
+import type { Database } from './db/sqlite';
+import type { FaultRules } from './faults/FaultRules';
+
+/** What every route module needs, built once per server instance. */
+export interface ServerContext {
+  config: ServerConfig;
+  db: Database;
+  tokens: TokenService;
+  faults: FaultRules;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a guarded API request. */
+    user: UserRow | null;
+    /** The token id of that request, so logout can revoke exactly it. */
+    tokenId: string | null;
+  }
+}

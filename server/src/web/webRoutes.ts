@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { TEST_PREFIX } from '../faults/faultRoutes';
+import { STORAGE_PREFIX } from '../http/cors';
+import { sendError } from '../http/sendError';
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Quorvel</title></head>
+<body><p>The web build is missing. Run <code>npm run build:web</code> and reload.</p></body></html>
+`;
+
+const isApiPath = (path: string): boolean =>
+  path.startsWith('/api/') || path.startsWith(STORAGE_PREFIX) || path.startsWith(TEST_PREFIX);
+
+/** Serves the exported web app; any other page path gets index.html so client routes survive a reload. */
+export const webRoutes = async (app: FastifyInstance, webDir: string): Promise<void> => {
+  const hasBuild = existsSync(join(webDir, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  }
+
+  const page = (reply: FastifyReply): FastifyReply =>
+    hasBuild
+      ? reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+      : reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+
+  if (!hasBuild) app.get('/', async (_request, reply) => page(reply));
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?', 1)[0] ?? request.url;
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (!wantsPage || isApiPath(path) || /\.[a-z0-9]+$/i.test(path)) {
+      return sendError(reply, 404, 'not_found', `No route for ${request.method} ${path}.`);
+    }
+    return page(reply);
+  });
+};
