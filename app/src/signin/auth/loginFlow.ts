@@ -1,0 +1,50 @@
+import axios, { type AxiosResponse } from 'axios';
+import { call, cancelled, put } from 'typed-redux-saga';
+
+import { getConfig } from '../../core/config/AppConfig';
+import { osName } from '../../platform/device';
+import { tokenStore } from '../../platform/tokenStore';
+import { SetupRequestInterceptors } from '../api/SetupRequestInterceptors';
+
+import { AuthActions, type LoginData, type UserData } from './authActions';
+import { readLoginAnswer } from './readLoginAnswer';
+
+export const LOGIN_TIMEOUT_MS = 5000;
+
+const postCredentials = async (
+  { username, password }: LoginData,
+  signal: AbortSignal,
+): Promise<AxiosResponse<unknown>> => {
+  const answer = await axios.post<unknown>(
+    getConfig().AUTH_URL,
+    { username, password, origin: osName() },
+    { timeout: LOGIN_TIMEOUT_MS, signal },
+  );
+  // Only a 200 is a login; another success status would otherwise leave the screen waiting.
+  if (answer.status !== 200) throw new Error(`Login answered ${answer.status}`);
+  return answer;
+};
+
+const tellError = (data: LoginData): void => data.onError?.('');
+
+/** Posts the credentials, keeps the token, and signs the user in; any failure is a failed login. */
+export function* loginFlow({ data }: ReturnType<typeof AuthActions.requestLogin>) {
+  const abort = new AbortController();
+  try {
+    const answer = yield* call(postCredentials, data, abort.signal);
+    const { token, user } = yield* call(readLoginAnswer, answer.data);
+    const userData: UserData = { auth_token: token, ...user };
+    yield* call(tokenStore.write, token);
+    yield* call(SetupRequestInterceptors);
+    yield* put(AuthActions.requestLoginSuccess(userData));
+    if (user.workspace_id !== undefined && user.workspace_id !== null)
+      yield* put(AuthActions.toggleWorkspace(user.workspace_id));
+    yield* call(data.onSuccess);
+  } catch {
+    yield* put(AuthActions.requestLoginError(undefined));
+    yield* call(tellError, data);
+  } finally {
+    // A newer login took over: drop this one's request too.
+    if (yield* cancelled()) abort.abort();
+  }
+}

@@ -1,0 +1,36 @@
+import { jwtDecode } from 'jwt-decode';
+
+export type DecodedToken =
+  | { valid: false; error: 'not matched' | 'Server Error' | 'Token expired' }
+  | ({ valid: true; token: string; expiredAt: Date } & Record<string, unknown>);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const usableNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Milliseconds since the epoch; NaN when neither claim can say. */
+const expiryOf = (claims: Record<string, unknown>): number => {
+  if (usableNumber(claims.expiredAt) && claims.expiredAt !== 0) return claims.expiredAt;
+  return usableNumber(claims.exp) ? claims.exp * 1000 : NaN;
+};
+
+/** Reads a JSON Web Token's payload and tells whether it is still valid; the signature is not checked. */
+export const decodeToken = (
+  token: string | null | undefined,
+  now: number = Date.now(),
+): DecodedToken => {
+  if (!token) return { valid: false, error: 'not matched' };
+  let claims: unknown;
+  try {
+    claims = jwtDecode(token);
+  } catch {
+    return { valid: false, error: 'Server Error' };
+  }
+  // A payload that is valid JSON but not a record of claims is garbage all the same.
+  if (!isRecord(claims)) return { valid: false, error: 'Server Error' };
+  const expiry = expiryOf(claims);
+  if (!(expiry > now)) return { valid: false, error: 'Token expired' };
+  return { ...claims, token, valid: true, expiredAt: new Date(expiry) };
+};
