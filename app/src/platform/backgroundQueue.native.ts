@@ -1,0 +1,35 @@
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+
+import { createBackgroundQueue } from './backgroundQueueEngine';
+import { keyValueStore } from './keyValueStore';
+import { network } from './network';
+
+export type {
+  BackgroundQueue,
+  RunReport,
+  WorkerConstraints,
+  WorkerOptions,
+  Workflow,
+  WorkflowResult,
+} from './backgroundQueueTypes';
+
+const DRAIN_TASK = 'background-queue-drain';
+const DRAIN_EVERY_MINUTES = 15;
+
+export const backgroundQueue = createBackgroundQueue({ storage: keyValueStore, network });
+
+// The OS wakes the app now and then while it is in the background; each wake runs whatever is
+// due. The task must be defined when the bundle loads, before any screen mounts.
+TaskManager.defineTask(DRAIN_TASK, async () => {
+  try {
+    await backgroundQueue.drain();
+    return BackgroundTask.BackgroundTaskResult.Success;
+  } catch {
+    return BackgroundTask.BackgroundTaskResult.Failed;
+  }
+});
+
+BackgroundTask.registerTaskAsync(DRAIN_TASK, { minimumInterval: DRAIN_EVERY_MINUTES }).catch(
+  () => undefined,
+);

@@ -1,0 +1,20 @@
+import type { KeyValueStore } from '../../src/platform/keyValueStore';
+
+/** A key-value store whose contents outlive a simulated restart; it can be told to fail writes. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+
+  async getItem(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage is full');
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
