@@ -32,7 +32,9 @@ export const installCors = (app: FastifyInstance, config: ServerConfig): void =>
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (corsApplies(pathOf(request.url), config)) {
-      reply.header('Access-Control-Allow-Origin', '*');
+      if (!reply.hasHeader('Access-Control-Allow-Origin')) {
+        reply.header('Access-Control-Allow-Origin', '*');
+      }
       reply.header('Access-Control-Expose-Headers', STORAGE_EXPOSED_HEADERS);
     }
     return payload;

@@ -141,22 +141,20 @@ export const storageRoutes = async (app: FastifyInstance, ctx: ServerContext): P
       ctx.db.prepare('DELETE FROM storage_uploads WHERE id = ?').run(session.id);
       return reply.code(200).send('');
     }
-    let received = session.received;
-    if (commands.includes('upload')) {
-      const offset = Number(header(request, 'x-goog-upload-offset'));
-      if (!Number.isSafeInteger(offset) || offset < 0 || offset > session.received) {
-        return storageError(reply, 400, `Offset must lie within 0..${session.received}.`);
-      }
-      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      received = store.writeChunk(session, offset, bytes);
+    const uploading = commands.includes('upload');
+    const finalizing = commands.includes('finalize');
+    if (!uploading && !finalizing) return storageError(reply, 400, 'Unknown upload command.');
+    const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const offset = uploading ? Number(header(request, 'x-goog-upload-offset')) : session.received;
+    if (!Number.isSafeInteger(offset) || offset < 0 || offset > session.received) {
+      return storageError(reply, 400, `Offset must lie within 0..${session.received}.`);
     }
-    if (!commands.includes('finalize')) {
-      if (!commands.includes('upload')) return storageError(reply, 400, 'Unknown upload command.');
-      return status('active', received).send('');
+    const total = uploading ? offset + bytes.length : session.received;
+    if (finalizing && session.expected_size !== null && total !== session.expected_size) {
+      return storageError(reply, 400, `Received ${total} of ${session.expected_size} bytes.`);
     }
-    if (session.expected_size !== null && received !== session.expected_size) {
-      return storageError(reply, 400, `Received ${received} of ${session.expected_size} bytes.`);
-    }
+    const received = uploading ? store.writeChunk(session, offset, bytes) : session.received;
+    if (!finalizing) return status('active', received).send('');
     const object = store.finishUpload({ ...session, received });
     return status('final', received).send(objectResource(object));
   };
