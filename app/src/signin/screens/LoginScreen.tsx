@@ -1,3 +1,155 @@
-import { RouteNameScreen } from '../../core/placeholder/RouteNameScreen';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export const LoginScreen = RouteNameScreen;
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { RootState } from '../../core/store/rootReducer';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { showAlert } from '../../platform/alert';
+import { AuthActions } from '../auth/authActions';
+
+import { versionLine } from './versionLine';
+
+const background = require('../../../assets/login-background.png');
+const logo = require('../../../assets/logo.png');
+
+const showLoginError = () =>
+  showAlert('Erro ao efetuar login', 'Verifique suas credenciais e tente novamente.');
+
+export const LoginScreen = () => {
+  const { colors, fonts } = useTheme();
+  const dispatch = useDispatch();
+  const loading = useSelector((state: RootState) => state.AuthReducer.loading);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordInput = useRef<TextInput>(null);
+
+  // The flag is persisted: one left over from an interrupted run must not lock the screen.
+  useEffect(() => {
+    dispatch(AuthActions.resetLoading());
+  }, [dispatch]);
+
+  const type = (set: (text: string) => void) => (text: string) => {
+    if (!loading) set(text);
+  };
+
+  const submit = () => {
+    if (loading || !username || !password) return;
+    Keyboard.dismiss();
+    dispatch(
+      AuthActions.requestLogin({
+        username,
+        password,
+        onSuccess: () => NavigationService.navigate('Main', { login: true }),
+        onError: showLoginError,
+      }),
+    );
+    setUsername('');
+    setPassword('');
+  };
+
+  const input = [styles.input, { fontFamily: fonts.default }];
+  return (
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={[styles.screen, { backgroundColor: colors.primary }]}
+    >
+      <View style={styles.column}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Quorvel" />
+        <TextInput
+          testID="login-username"
+          accessibilityLabel="Usuário"
+          placeholder="Usuário"
+          value={username}
+          onChangeText={type(setUsername)}
+          editable={!loading}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          selectTextOnFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+          style={input}
+        />
+        <TextInput
+          ref={passwordInput}
+          testID="login-password"
+          accessibilityLabel="Senha"
+          placeholder="Senha"
+          value={password}
+          onChangeText={type(setPassword)}
+          editable={!loading}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          selectTextOnFocus
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          style={input}
+        />
+        <Pressable
+          testID="login-submit"
+          accessibilityRole="button"
+          accessibilityLabel="Entrar"
+          accessibilityState={{ busy: loading }}
+          onPress={submit}
+          style={styles.button}
+        >
+          {loading ? (
+            <ActivityIndicator testID="login-loading" color={colors.primary} />
+          ) : (
+            <Text style={[styles.buttonText, { color: colors.primary, fontFamily: fonts.bold }]}>
+              Entrar
+            </Text>
+          )}
+        </Pressable>
+        <Text testID="version-line" style={[styles.version, { fontFamily: fonts.default }]}>
+          {versionLine()}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 30 },
+  logo: { width: 120, height: 120, marginBottom: 40 },
+  input: {
+    width: '100%',
+    maxWidth: 400,
+    height: 48,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    marginBottom: 12,
+    fontSize: 16,
+  },
+  button: {
+    width: '100%',
+    maxWidth: 400,
+    height: 48,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  buttonText: { fontSize: 16 },
+  version: { color: 'white', textAlign: 'center', marginTop: 16, fontSize: 12 },
+});

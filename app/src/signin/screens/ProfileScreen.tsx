@@ -1,3 +1,69 @@
-import { RouteNameScreen } from '../../core/placeholder/RouteNameScreen';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export const ProfileScreen = RouteNameScreen;
+import { ScreenHeader } from '../../core/header/ScreenHeader';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { RootState } from '../../core/store/rootReducer';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { AuthActions } from '../auth/authActions';
+import { BiometricsPanel } from '../profile/BiometricsPanel';
+import { OptionButton } from '../profile/OptionButton';
+
+import { versionLine } from './versionLine';
+
+export const ProfileScreen = () => {
+  const { colors, fonts } = useTheme();
+  const dispatch = useDispatch();
+  const name = useSelector((state: RootState) => state.AuthReducer.userData.name);
+
+  // A failed logout shows nothing: the user stays signed in on this screen.
+  const logout = () =>
+    dispatch(AuthActions.requestLogout({ onSuccess: () => NavigationService.navigate('Main') }));
+
+  const openBiometrics = () =>
+    NavigationService.navigate('Modal', { content: <BiometricsPanel /> });
+
+  return (
+    <View
+      testID="profile-screen"
+      style={[styles.screen, { backgroundColor: colors.backgroundLight }]}
+    >
+      <ScreenHeader title="Perfil" />
+      <View style={styles.profile}>
+        <View style={[styles.avatar, { backgroundColor: colors.teal }]} />
+        {name ? (
+          <Text
+            testID="profile-name"
+            numberOfLines={1}
+            style={[styles.name, { fontFamily: fonts.bold }]}
+          >
+            {name}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.group}>
+        <OptionButton testID="option-terms" title="Termos de Uso" />
+        <OptionButton testID="option-edit-profile" title="Editar Perfil" />
+      </View>
+      <View style={styles.group}>
+        <OptionButton testID="option-biometrics" title="Biometria" onPress={openBiometrics} />
+      </View>
+      <View style={styles.bottom}>
+        <OptionButton testID="option-logout" title="Sair" onPress={logout} />
+        <Text testID="version-line" style={[styles.version, { fontFamily: fonts.default }]}>
+          {versionLine()}
+        </Text>
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  profile: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  avatar: { width: 45, height: 45, borderRadius: 22.5, marginRight: 12 },
+  name: { fontSize: 18, maxWidth: '90%' },
+  group: { marginTop: 12 },
+  bottom: { marginTop: 'auto', paddingBottom: 8 },
+  version: { fontSize: 10, color: 'grey', textAlign: 'center', marginTop: 4 },
+});

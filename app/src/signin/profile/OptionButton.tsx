@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { px } from '../../core/theme/theme';
+import { useTheme } from '../../core/theme/ThemeProvider';
+
+export interface OptionButtonProps {
+  title: string;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** One row of the profile's option groups. */
+export const OptionButton = ({ title, onPress, testID }: OptionButtonProps) => {
+  const { border, fonts } = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.row, { borderRadius: px(border.radius) }]}
+    >
+      <Text style={[styles.label, { fontFamily: fonts.bold }]}>{title}</Text>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'stretch',
+    height: 59,
+    backgroundColor: 'white',
+    marginHorizontal: 5,
+    marginVertical: 4,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  label: { fontSize: 18, color: 'black', textAlign: 'left' },
+});

@@ -1,0 +1,14 @@
+import { ErrorReporter } from '../../core/errors/ErrorReporter';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { UserData } from '../auth/authActions';
+import { assertSafeUid } from '../auth/safeUid';
+
+import { openUserDatabase, setupDeliveryWorker } from './pendingServices';
+
+/** Opens the signed-in user's world, each step after the one before, and enters the tabs. */
+export async function initialiseApplication(user: UserData): Promise<void> {
+  await openUserDatabase(assertSafeUid(user.uid));
+  await setupDeliveryWorker();
+  ErrorReporter.setPerson(String(user.id), user.email, user.username);
+  NavigationService.navigate('Application');
+}
