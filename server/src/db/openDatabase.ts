@@ -23,8 +23,13 @@ const migrate = (db: Database): void => {
 export const openDatabase = (dataDir: string): Database => {
   mkdirSync(dataDir, { recursive: true });
   const db = new SqliteDatabase(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 };

@@ -71,6 +71,7 @@ const statesFor = (offset: number, collaboratorIndex: number): VisitStatus[] => 
 };
 
 const earliest = (a: Date, b: Date): Date => (a < b ? a : b);
+const latest = (a: Date, b: Date): Date => (a > b ? a : b);
 
 /** Visits of one supervisor's team, from 21 days before `now`'s day to 20 days after. */
 export const demoVisits = (supervisor: SupervisorSeed, now: Date, firstId: number): VisitSeed[] => {
@@ -90,8 +91,8 @@ export const demoVisits = (supervisor: SupervisorSeed, now: Date, firstId: numbe
           checkIn = addMinutes(begin, late ? 25 : 5);
           checkOut = addMinutes(end, late ? 20 : -10);
         } else if (status === 'checked-in') {
-          // An hour and five minutes into the visit at the moment of seeding.
-          checkIn = addMinutes(now, -65);
+          // An hour and five minutes into the visit at the moment of seeding, yet still today.
+          checkIn = latest(addMinutes(now, -65), atTime(day, 0));
         }
         const justified = status.startsWith('justified_');
         const answered = justified ? earliest(atTime(addDays(day, 1), 10), now) : null;

@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { SUPERVISORS } from '../src/seed/demoPeople';
+import { demoVisits } from '../src/seed/demoVisits';
+import { addDays, dayKey } from '../src/seed/localDay';
+import { parseDay } from '../src/visits/parseDay';
+import { VISIT_STATUSES } from '../src/visits/visitStatus';
+
+import { dayText } from './helpers/dayText';
+import { startServer, type RunningServer } from './helpers/startServer';
+
+interface Visit {
+  id: number;
+  status: string;
+  user_id: number;
+  user_name: string;
+  local_name: string;
+  scheduled_date: string;
+  scheduled_time_begin: string;
+  check_in_at: string | null;
+  check_out_at: string | null;
+  justified_answered_at: string | null;
+  justified_accepted_at: string | null;
+  store: { name: string; retail: string; address: string; state_code: string };
+}
+
+describe('the demo seed', () => {
+  // Late in the evening, so the in-progress visit's check-in lies on the same day.
+  const now = new Date(2026, 2, 10, 21, 30);
+
+  for (const supervisor of SUPERVISORS) {
+    test(`${supervisor.name}'s team has visits in every state over the 42 days`, () => {
+      const visits = demoVisits(supervisor, now, 1000);
+      assert.deepEqual(
+        [...new Set(visits.map((v) => v.status))].sort(),
+        [...VISIT_STATUSES].sort(),
+      );
+      const days = [...new Set(visits.map((v) => v.scheduled_date))].sort();
+      assert.equal(days.length, 42);
+      assert.equal(days[0], dayKey(addDays(now, -21)));
+      assert.equal(days[41], dayKey(addDays(now, 20)));
+      const collaborators = new Set(visits.map((v) => v.collaborator_id));
+      assert.deepEqual(
+        [...collaborators],
+        supervisor.collaborators.map((c) => c.id),
+      );
+    });
+  }
+
+  test('visit times agree with their states', () => {
+    const visits = demoVisits(SUPERVISORS[0], now, 1000);
+    const today = dayKey(now);
+    for (const visit of visits) {
+      const checkedIn = ['checked-in', 'checked-out', 'done', 'sent', 'processing', 'processed'];
+      assert.equal(
+        visit.check_in_at !== null,
+        checkedIn.includes(visit.status),
+        `${visit.id} ${visit.status}`,
+      );
+      assert.equal(
+        visit.check_out_at !== null,
+        checkedIn.includes(visit.status) && visit.status !== 'checked-in',
+      );
+      assert.equal(visit.justified_answered_at !== null, visit.status.startsWith('justified_'));
+      assert.equal(visit.justified_accepted_at !== null, visit.status === 'justified_done');
+      if (visit.scheduled_date > today) assert.equal(visit.status, 'pending');
+      if (visit.status === 'checked-in') assert.equal(visit.scheduled_date, today);
+      for (const moment of [
+        visit.check_in_at,
+        visit.justified_answered_at,
+        visit.justified_accepted_at,
+      ]) {
+        if (moment)
+          assert.ok(Date.parse(moment) <= now.getTime(), `${visit.id} lies in the future`);
+      }
+      assert.ok(Date.parse(visit.scheduled_time_begin) < Date.parse(visit.scheduled_time_end));
+    }
+    const todays = visits.filter((v) => v.scheduled_date === today).map((v) => v.status);
+    assert.ok(todays.includes('pending') && todays.includes('checked-in'));
+  });
+});
+
+describe('day texts', () => {
+  const cases: [unknown, string | null][] = [
+    ['2026-03-05', '2026-03-05'],
+    ['05-03-2026', '2026-03-05'],
+    ['2026-02-30', null],
+    ['31-04-2026', null],
+    ['2026-3-5', null],
+    ['05/03/2026', null],
+    [undefined, null],
+    ['', null],
+  ];
+  for (const [input, expected] of cases) {
+    test(`${JSON.stringify(input)} reads as ${expected}`, () => {
+      assert.equal(parseDay(input), expected);
+    });
+  }
+});
+
+describe('visit endpoints', () => {
+  let server: RunningServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await server.signIn();
+  });
+  after(() => server.close());
+
+  const get = async <T>(path: string, as = token): Promise<T> => {
+    const response = await server.request(path, { token: as });
+    assert.equal(response.status, 200, path);
+    return (await response.json()) as T;
+  };
+
+  test("the agenda lists the team's visits of the day with the card fields", async () => {
+    const visits = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(0)}`);
+    assert.ok(visits.length >= 8);
+    const team = SUPERVISORS[0].collaborators;
+    for (const visit of visits) {
+      assert.equal(visit.scheduled_date, dayText(0));
+      const collaborator = team.find((c) => c.id === visit.user_id);
+      assert.equal(visit.user_name, collaborator?.name);
+      assert.equal(visit.local_name, `${visit.store.name} - ${visit.store.retail}`);
+      assert.ok(visit.store.address && visit.store.state_code);
+    }
+  });
+
+  test("the other supervisor sees only their own team's visits", async () => {
+    const other = await server.signIn('supervisor2');
+    const mine = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(0)}`);
+    const theirs = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(0)}`, other);
+    const ids = new Set(mine.map((v) => v.id));
+    assert.ok(theirs.length > 0);
+    assert.ok(theirs.every((v) => !ids.has(v.id)));
+  });
+
+  test('both day forms name the same day, and days outside the seed are empty', async () => {
+    const agenda = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(-3)}`);
+    const panel = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(-3, 'panel')}`);
+    assert.deepEqual(panel, agenda);
+    assert.deepEqual(await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(60)}`), []);
+  });
+
+  test('a malformed day is a 400', async () => {
+    for (const query of ['', '?scheduled_date=tomorrow', '?scheduled_date=2026-13-01']) {
+      const response = await server.request(`/api/v15/dash_supervisor/infos_visits${query}`, {
+        token,
+      });
+      assert.equal(response.status, 400, query);
+    }
+  });
+
+  test('the counts add up to the visits of the day', async () => {
+    for (const offset of [-5, -1, 0, 3]) {
+      const visits = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(offset)}`);
+      const counts = await get<Record<string, number>>(
+        `/api/v15/dash_supervisor/infos_visits?scheduled_date=${dayText(offset, 'panel')}`,
+      );
+      assert.equal(counts.scheduled, visits.length);
+      assert.equal(counts.withoutCheckin, visits.filter((v) => !v.check_in_at).length);
+      assert.equal(
+        (counts.checkin ?? 0) + (counts.late ?? 0),
+        visits.filter((v) => v.check_in_at).length,
+      );
+      assert.equal(
+        counts.justified,
+        visits.filter((v) => v.status.startsWith('justified_')).length,
+      );
+    }
+  });
+
+  test('the timeline has one row per collaborator with a segment per visit', async () => {
+    const day = dayText(-2, 'panel');
+    const rows = await get<
+      {
+        id: number;
+        name: string;
+        status: string;
+        visits: { id: number; time: string; duration: string; color: string }[];
+      }[]
+    >(`/api/v15/dash_supervisor/timeline_supervisors?scheduled_date=${day}`);
+    assert.deepEqual(
+      rows.map((row) => row.id),
+      SUPERVISORS[0].collaborators.map((c) => c.id),
+    );
+    const visits = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${day}`);
+    for (const row of rows) {
+      const own = visits.filter((v) => v.user_id === row.id);
+      assert.deepEqual(row.visits.map((s) => s.id).sort(), own.map((v) => v.id).sort());
+      for (const segment of row.visits) {
+        const [start, width] = [parseFloat(segment.time), parseFloat(segment.duration)];
+        assert.ok(start >= 0 && width > 0 && start + width <= 100, JSON.stringify(segment));
+        assert.match(segment.color, /^#[0-9A-F]{6}$/i);
+      }
+    }
+  });
+
+  test("one collaborator's visits of the day, and only of their own team", async () => {
+    const [collaborator] = SUPERVISORS[0].collaborators;
+    assert.ok(collaborator);
+    const day = dayText(0, 'panel');
+    const visits = await get<Visit[]>(
+      `/api/v15/dash_supervisor/tasks?scheduled_date=${day}&user_id=${collaborator.id}`,
+    );
+    assert.ok(visits.length > 0);
+    assert.ok(visits.every((v) => v.user_id === collaborator.id && v.store.name));
+    const foreign = SUPERVISORS[1].collaborators[0]?.id;
+    const response = await server.request(
+      `/api/v15/dash_supervisor/tasks?scheduled_date=${day}&user_id=${foreign}`,
+      { token },
+    );
+    assert.equal(response.status, 404);
+  });
+});
