@@ -45,6 +45,7 @@ export const AppTabBar = ({
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.item}
             onPress={() => navigation.navigate(item.route)}
           >
