@@ -222,3 +222,35 @@ describe('test-only token endpoints', () => {
     }
   });
 });
+
+describe('cross-origin access to the API', () => {
+  const preflight = (target: RunningServer) =>
+    target.request('/api/v15/tasks?scheduled_date=2026-01-01', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8099',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+
+  test('outside production, an app served from another port may call the API', async () => {
+    const response = await preflight(server);
+    assert.equal(response.status, 204);
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8099');
+    assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    const token = await server.signIn();
+    const answer = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', { token });
+    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('in production the API allows no other origin', async () => {
+    const production = await startServer({ mode: 'production' });
+    try {
+      const response = await preflight(production);
+      assert.equal(response.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await production.close();
+    }
+  });
+});

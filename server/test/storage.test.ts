@@ -109,6 +109,13 @@ describe('cloud storage emulation with the web SDK', () => {
     assert.ok(chunkPosts.length >= 3, `expected several chunk requests, saw ${chunkPosts.length}`);
   });
 
+  test('a multipart upload far above the usual body limit is accepted', async () => {
+    const bytes = randomBytes(5 * 1024 * 1024);
+    const result = await uploadBytes(ref(storage, 'dev/mobile/big-multipart.jpg'), bytes);
+    assert.equal(result.metadata.size, bytes.length);
+    assert.ok((await storedObject('dev/mobile/big-multipart.jpg')).equals(bytes));
+  });
+
   test('a download with a wrong or missing token is refused with 403', async () => {
     const bytes = new TextEncoder().encode('private');
     const result = await uploadBytes(ref(storage, 'dev/mobile/private.jpg'), bytes);
