@@ -54,40 +54,24 @@ describe('sign-in', () => {
     assert.notEqual(first.uid, second.uid);
   });
 
-  const refused: [string, BodyInit, string, number][] = [
-    [
-      'wrong password',
-      JSON.stringify({ username: 'supervisor', password: 'nope' }),
-      'application/json',
-      401,
-    ],
-    [
-      'unknown user',
-      JSON.stringify({ username: 'ghost', password: 'quorvel' }),
-      'application/json',
-      401,
-    ],
-    [
-      'password with a trailing blank',
-      JSON.stringify({ username: 'supervisor', password: 'quorvel ' }),
-      'application/json',
-      401,
-    ],
-    ['not JSON', '{"username":', 'application/json', 400],
+  const JSON_TYPE = 'application/json';
+  const login = (fields: Record<string, unknown>) => JSON.stringify({ origin: 'web', ...fields });
+  // [case, body, content type, status]
+  const refused: [string, string, string, number][] = [
+    ['wrong password', login({ username: 'supervisor', password: 'nope' }), JSON_TYPE, 401],
+    ['unknown user', login({ username: 'ghost', password: 'quorvel' }), JSON_TYPE, 401],
+    ['a trailing blank', login({ username: 'supervisor', password: 'quorvel ' }), JSON_TYPE, 401],
+    ['not JSON', '{"username":', JSON_TYPE, 400],
     ['plain text body', 'username=supervisor', 'text/plain', 400],
-    ['missing password', JSON.stringify({ username: 'supervisor' }), 'application/json', 400],
+    ['missing password', login({ username: 'supervisor' }), JSON_TYPE, 400],
+    ['numeric password', login({ username: 'supervisor', password: 1234 }), JSON_TYPE, 400],
     [
-      'numeric password',
-      JSON.stringify({ username: 'supervisor', password: 1234 }),
-      'application/json',
+      'missing origin',
+      JSON.stringify({ username: 'supervisor', password: 'quorvel' }),
+      JSON_TYPE,
       400,
     ],
-    [
-      'a list instead of an object',
-      JSON.stringify(['supervisor', 'quorvel']),
-      'application/json',
-      400,
-    ],
+    ['a list', JSON.stringify(['supervisor', 'quorvel']), JSON_TYPE, 400],
   ];
   for (const [name, body, type, status] of refused) {
     test(`refuses ${name} with ${status} and a JSON error`, async () => {

@@ -38,7 +38,7 @@ export const authRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
       !isRecord(body) ||
       typeof body.username !== 'string' ||
       typeof body.password !== 'string' ||
-      (body.origin !== undefined && typeof body.origin !== 'string')
+      typeof body.origin !== 'string'
     ) {
       return sendError(reply, 400, 'bad_request', 'Send username, password and origin as text.');
     }
