@@ -1,0 +1,106 @@
+/**
+ * @jest-environment node
+ */
+import '../../../../test/delivery/nodeGlobals';
+
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDevServer, type DevServer } from '../../../../test/delivery/devServer';
+
+jest.mock('../../../platform/files', () => require('../../../../test/fakes/files'));
+
+type UploadModule = typeof import('../UploadFile');
+
+let server: DevServer;
+let upload: UploadModule;
+const folder = mkdtempSync(join(tmpdir(), 'quorvel-photos-'));
+
+const photo = (name: string, size: number, seed: number): { path: string; bytes: Buffer } => {
+  const bytes = Buffer.alloc(size, 0);
+  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + seed) % 251;
+  const path = join(folder, name);
+  writeFileSync(path, bytes);
+  return { path, bytes };
+};
+
+const stored = async (name: string): Promise<Buffer> => {
+  const response = await fetch(
+    `${server.origin}/__test/storage/object?name=${encodeURIComponent(name)}`,
+  );
+  expect(response.status).toBe(200);
+  return Buffer.from(await response.arrayBuffer());
+};
+
+beforeAll(async () => {
+  server = await startDevServer();
+  process.env.EXPO_PUBLIC_SERVER_URL = server.origin;
+  upload = require('../UploadFile');
+}, 30_000);
+
+afterAll(() => server.stop());
+
+afterEach(async () => {
+  await server.send('DELETE', '/__test/faults');
+});
+
+describe('UploadFile against the storage emulation', () => {
+  it.each([
+    ['a small photo in one request', 20_000],
+    ['a large photo in resumable chunks', 1_100_000],
+  ])('stores %s byte for byte and gives its download address', async (_, size) => {
+    const { path, bytes } = photo(`IMG_${size}.jpg`, size, size % 7);
+    const url = await upload.UploadFile(`file://${path}`, 'j-1/a-1/');
+    expect(typeof url).toBe('string');
+    const name = `dev/mobile/j-1/a-1/IMG_${size}.jpg`;
+    expect(Buffer.compare(await stored(name), bytes)).toBe(0);
+    const downloaded = await fetch(url as string);
+    expect(Buffer.compare(Buffer.from(await downloaded.arrayBuffer()), bytes)).toBe(0);
+  });
+
+  it('keeps two photos of the same name apart by their prefixes', async () => {
+    const first = photo('IMG_20.jpg', 1000, 1);
+    await upload.UploadFile(first.path, 'j-1/a-1/');
+    const second = photo('IMG_20.jpg', 1000, 2);
+    await upload.UploadFile(second.path, 'j-2/a-9/');
+    expect(Buffer.compare(await stored('dev/mobile/j-1/a-1/IMG_20.jpg'), first.bytes)).toBe(0);
+    expect(Buffer.compare(await stored('dev/mobile/j-2/a-9/IMG_20.jpg'), second.bytes)).toBe(0);
+  });
+
+  it('gives false, without a request, when the file is gone', async () => {
+    const before = await server.get<unknown[]>('/__test/storage');
+    expect(await upload.UploadFile(join(folder, 'missing.jpg'), 'j/a/')).toBe(false);
+    expect(await server.get<unknown[]>('/__test/storage')).toEqual(before);
+  });
+
+  it('rides out one server error, as the SDK retries it', async () => {
+    await server.send('POST', '/__test/faults', {
+      method: 'POST',
+      path: '/v0/b/',
+      count: 1,
+      status: 503,
+    });
+    const { path, bytes } = photo('retried.jpg', 3000, 3);
+    expect(typeof (await upload.UploadFile(path, 'j/a/'))).toBe('string');
+    expect(Buffer.compare(await stored('dev/mobile/j/a/retried.jpg'), bytes)).toBe(0);
+  });
+
+  it.each([
+    ['a refusal', 403, 'storage/unauthorized'],
+    ['a server that keeps failing', 500, 'storage/retry-limit-exceeded'],
+  ])(
+    'rejects with the store’s code on %s',
+    async (_, status, code) => {
+      await server.send('POST', '/__test/faults', {
+        method: 'POST',
+        path: '/v0/b/',
+        count: 1000,
+        status,
+      });
+      const { path } = photo(`refused-${status}.jpg`, 3000, 4);
+      await expect(upload.UploadFile(path, 'j/a/')).rejects.toMatchObject({ code });
+    },
+    30_000,
+  );
+});

@@ -1,0 +1,11 @@
+/** A notice shown to the user outside the current screen. */
+export interface LocalNotice {
+  title: string;
+  message: string;
+  sound?: boolean;
+  /** Android resource names; only the native build uses them. */
+  largeIcon?: string;
+  smallIcon?: string;
+}
+
+export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;
