@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { AlertHost } from '../platform/alert';
+import { NotificationHost } from '../platform/notifications';
 
 import { RootNavigator } from './navigation/Navigation';
 import { NavigationService } from './navigation/NavigationService';
@@ -57,6 +58,7 @@ export const AppRoot = () => {
                   <RootNavigator />
                 </NavigationContainer>
                 <AlertHost />
+                <NotificationHost />
               </SafeAreaProvider>
             </GestureHandlerRootView>
           </FontGate>
