@@ -62,6 +62,13 @@ describe('serving the web build', () => {
     });
   }
 
+  test('a favicon is answered even when the build has none', async () => {
+    const response = await server.request('/favicon.ico');
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^image\//);
+    assertIsolated(response, 'favicon');
+  });
+
   test('without a web build, a short page says so, still isolated', async () => {
     const bare = await startServer();
     try {

@@ -8,6 +8,8 @@ import { TEST_PREFIX } from '../faults/faultRoutes';
 import { STORAGE_PREFIX } from '../http/cors';
 import { sendError } from '../http/sendError';
 
+import { pngImage } from './pngImage';
+
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Quorvel</title></head>
 <body><p>The web build is missing. Run <code>npm run build:web</code> and reload.</p></body></html>
@@ -29,6 +31,12 @@ export const webRoutes = async (app: FastifyInstance, webDir: string): Promise<v
       : reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
 
   if (!hasBuild) app.get('/', async (_request, reply) => page(reply));
+
+  // Browsers ask for it on every page; a 404 there would be a console error in the browser tests.
+  if (!existsSync(join(webDir, 'favicon.ico'))) {
+    const icon = pngImage(32, [0x01, 0x15, 0x28]);
+    app.get('/favicon.ico', async (_request, reply) => reply.type('image/png').send(icon));
+  }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?', 1)[0] ?? request.url;
