@@ -106,7 +106,7 @@ export const LoginScreen = () => {
           testID="login-submit"
           accessibilityRole="button"
           accessibilityLabel="Entrar"
-          accessibilityState={{ busy: loading }}
+          aria-busy={loading}
           onPress={submit}
           style={styles.button}
         >

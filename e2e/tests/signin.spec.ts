@@ -1,0 +1,235 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type TestServer } from '../fixtures';
+import {
+  DEMO_SUPERVISOR,
+  expectLoginScreen,
+  expectPanelTab,
+  loginScreen,
+  signIn,
+  tab,
+} from '../helpers/signIn';
+
+const AUTHENTICATE = '/api/v15/authenticate';
+const LOGOUT = '/api/v15/logout';
+const SIMULATOR = 'quorvel:biometrics-simulator';
+
+/** Calls one of the development server's test endpoints and reads its JSON answer. */
+const testEndpoint = async (server: TestServer, path: string, json: object): Promise<unknown> => {
+  const answer = await server.api(path, { method: 'POST', json });
+  expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
+  return answer.json();
+};
+
+/** Counts the requests the page sends to a path from now on. */
+const countRequests = (page: Page, path: string) => {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request.method());
+  });
+  return seen;
+};
+
+const openProfile = async (page: Page) => {
+  await tab(page, 'ProfileStack').click();
+  await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+};
+
+test.describe('login screen', () => {
+  test('a wrong password shows the alert and leaves both fields empty', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/401/);
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    await expect(page.getByText('V: 1.1.4 - 1.1.4')).toBeVisible();
+    await expect(screen.password).toHaveAttribute('type', 'password');
+    await screen.username.fill('supervisor');
+    await screen.password.fill('not-the-password');
+    await screen.submit.click();
+
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Erro ao efetuar login');
+    await expect(alert).toContainText('Verifique suas credenciais e tente novamente.');
+    await expect(screen.username).toHaveValue('');
+    await expect(screen.password).toHaveValue('');
+    await page.getByTestId('alert-button-OK').click();
+    await expect(alert).toBeHidden();
+    await expectLoginScreen(page);
+  });
+
+  test('an empty password sends nothing, from the button or the keyboard', async ({
+    page,
+    server,
+  }) => {
+    const logins = countRequests(page, AUTHENTICATE);
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    await screen.username.fill('supervisor');
+    await screen.submit.click();
+    await screen.password.press('Enter');
+    // A request, had one been sent, would have emptied the fields.
+    await expect(screen.username).toHaveValue('supervisor');
+    expect(logins).toEqual([]);
+  });
+
+  test('two quick presses of "Entrar" send one login', async ({ page, server }) => {
+    await server.faults.add({
+      path: AUTHENTICATE,
+      count: 1,
+      delayMs: 800,
+    });
+    const logins = countRequests(page, AUTHENTICATE);
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill(DEMO_SUPERVISOR.password);
+    await screen.submit.click();
+    await screen.submit.click();
+    await expectPanelTab(page);
+    expect(logins).toEqual(['POST']);
+  });
+
+  test('the right password opens the tabs on "Painel", and a reload stays signed in', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    const stored = await page.evaluate(() => ({
+      tree: localStorage.getItem('persist:root') ?? '',
+      token: localStorage.getItem('@auth_token') ?? '',
+    }));
+    expect(stored.token).not.toBe('');
+    // The persisted state tree never holds the token.
+    expect(stored.tree).not.toContain(stored.token);
+
+    await page.reload();
+    await expectPanelTab(page);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-name')).not.toBeEmpty();
+  });
+});
+
+test.describe('a stored token', () => {
+  test('that has expired leads to the login screen at start', async ({ page, server }) => {
+    const { auth_token: token } = (await testEndpoint(server, '/__test/token', {
+      username: DEMO_SUPERVISOR.username,
+      expiresInSeconds: -60,
+    })) as { auth_token: string };
+    await page.goto(server.url);
+    await expectLoginScreen(page);
+    await page.evaluate((value) => localStorage.setItem('@auth_token', value), token);
+    await page.reload();
+    await expectLoginScreen(page);
+    expect(await page.evaluate(() => localStorage.getItem('@auth_token'))).toBeNull();
+  });
+
+  test('revoked on the server: the next request answers 401 and the login is shown', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/401/);
+    await signIn(page, server.url);
+    await openProfile(page);
+    await testEndpoint(server, '/__test/revoke', { username: DEMO_SUPERVISOR.username });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === LOGOUT);
+    await page.getByRole('button', { name: 'Sair' }).click();
+    expect((await answered).status()).toBe(401);
+    await expectLoginScreen(page);
+    await page.reload();
+    await expectLoginScreen(page);
+  });
+});
+
+test.describe('signing out', () => {
+  test('"Sair" shows the login screen, also after a reload', async ({ page, server }) => {
+    await signIn(page, server.url);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expectLoginScreen(page);
+    await page.reload();
+    await expectLoginScreen(page);
+  });
+
+  test('"Sair" with the server unreachable keeps the profile and the session', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to load resource/);
+    await signIn(page, server.url);
+    await openProfile(page);
+    // The browser silently retries an idempotent request on each pooled connection that drops,
+    // so the rule outlasts those retries and is cleared afterwards.
+    await server.faults.add({ path: LOGOUT, count: 20, drop: true });
+    const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === LOGOUT);
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await failed;
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await server.faults.clear();
+    await page.reload();
+    await expectPanelTab(page);
+  });
+});
+
+test.describe('biometric unlock (simulated sensor)', () => {
+  const simulate = (page: Page, outcome: 'confirm' | 'cancel' | 'fail') =>
+    page.evaluate(([key, value]) => localStorage.setItem(key, value), [SIMULATOR, outcome]);
+
+  const flipSwitch = async (page: Page, on: boolean) => {
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Biometria' }).click();
+    const toggle = page.getByRole('switch', { name: 'TouchId' });
+    await expect(toggle).toBeVisible();
+    await toggle.click();
+    if (on) await expect(toggle).toBeChecked();
+    else await expect(toggle).not.toBeChecked();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(toggle).toBeHidden();
+  };
+
+  test('switched on, every start prompts: cancel or failure shows the login, confirm the tabs', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await simulate(page, 'confirm');
+    await flipSwitch(page, true);
+
+    await simulate(page, 'cancel');
+    await page.reload();
+    await expectLoginScreen(page);
+
+    await simulate(page, 'confirm');
+    await page.reload();
+    await expectPanelTab(page);
+
+    await simulate(page, 'fail');
+    await page.reload();
+    await expectLoginScreen(page);
+
+    // Switched off again, a start opens the tabs without asking, even with a prompt that cancels.
+    await simulate(page, 'confirm');
+    await page.reload();
+    await expectPanelTab(page);
+    await flipSwitch(page, false);
+    await simulate(page, 'cancel');
+    await page.reload();
+    await expectPanelTab(page);
+  });
+
+  test('the modal closes from the tap area above the panel', async ({ page, server }) => {
+    await signIn(page, server.url);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Biometria' }).click();
+    const toggle = page.getByRole('switch', { name: 'TouchId' });
+    await expect(toggle).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(toggle).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+  });
+});
