@@ -1,0 +1,94 @@
+/**
+ * @jest-environment node
+ */
+import '../../../../test/delivery/nodeGlobals';
+
+import { startDevServer, type DevServer } from '../../../../test/delivery/devServer';
+import {
+  addFault,
+  clearServer,
+  justifiableVisitIds,
+  storedJustifications,
+} from '../../../../test/delivery/serverSession';
+import type { JustificationPost } from '../justificationPost';
+
+jest.mock('../../../platform/tokenStore', () =>
+  require('../../../../test/delivery/fakeTokenStore'),
+);
+
+type PostModule = typeof import('../PostJustification');
+
+let server: DevServer;
+let post: PostModule['PostJustification'];
+let body: JustificationPost;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  process.env.EXPO_PUBLIC_SERVER_URL = server.origin;
+  const token = await server.signIn();
+  await require('../../../platform/tokenStore').tokenStore.write(token);
+  require('../../../signin/api/SetupRequestInterceptors').SetupRequestInterceptors();
+  post = require('../PostJustification').PostJustification;
+
+  const formulary = await (
+    await fetch(`${server.origin}/api/v15/justification_formularies`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json();
+  const question = formulary.sections[0].questions.find(
+    (candidate: { question_type: string }) => candidate.question_type === 'text',
+  );
+  const [visitId] = await justifiableVisitIds(server, token);
+  body = {
+    answers: [
+      {
+        value: 'Loja fechada',
+        answered_at: new Date('2026-03-02T12:00:00.000Z'),
+        question_id: String(question.id),
+        question_type: 'text',
+      },
+    ],
+    visit_ids: [visitId],
+    formulary_id: formulary.id,
+    justified_at: new Date('2026-03-02T12:01:00.000Z'),
+  };
+}, 30_000);
+
+afterAll(() => server.stop());
+beforeEach(() => clearServer(server));
+
+describe('PostJustification against the development server', () => {
+  it('succeeds on 201, and a repeat under the same key stores nothing twice', async () => {
+    expect(await post(body, 'uid-1')).toBe(true);
+    expect(await post(body, 'uid-1')).toBe(true);
+    const stored = await storedJustifications(server);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      idempotency_key: 'uid-1',
+      visit_ids: body.visit_ids,
+      formulary_id: body.formulary_id,
+      justified_at: '2026-03-02T12:01:00.000Z',
+      answers: [
+        expect.objectContaining({ value: 'Loja fechada', answered_at: '2026-03-02T12:00:00.000Z' }),
+      ],
+    });
+  });
+
+  it.each<[string, Record<string, unknown> | null, Partial<JustificationPost>]>([
+    ['an answer of 200', { status: 200, body: { ok: true } }, {}],
+    ['a server error', { status: 500 }, {}],
+    ['a dropped connection', { drop: true }, {}],
+    ['a refused body (422)', null, { visit_ids: [999_999] }],
+  ])('fails on %s', async (_, fault, change) => {
+    if (fault) {
+      await addFault(server, {
+        method: 'POST',
+        path: '/api/v15/justification_formularies',
+        count: 1,
+        ...fault,
+      });
+    }
+    expect(await post({ ...body, ...change }, 'uid-2')).toBe(false);
+    expect(await storedJustifications(server)).toEqual([]);
+  });
+});
