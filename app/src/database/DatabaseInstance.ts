@@ -1,0 +1,86 @@
+import type { SqliteEngine } from '../platform/sqliteEngineTypes';
+
+import { Database } from './Database';
+import { prepareSchema } from './migrations/prepareSchema';
+import type { RecordSchema } from './recordSchemas';
+import type { PlainRecord } from './recordTypes';
+import { sharedWaitStep } from './sharedWaitStep';
+import { upsertRecords } from './writeRecords';
+
+/** The open database failed to open; `cause` carries the engine's error. */
+export class DatabaseOpenError extends Error {
+  constructor(path: string, cause: unknown) {
+    super(
+      `Could not open the database ${path}: ${cause instanceof Error ? cause.message : cause}`,
+      {
+        cause,
+      },
+    );
+    this.name = 'DatabaseOpenError';
+  }
+}
+
+/** One database file: opened with the record schemas, written in bulk. */
+export class DatabaseInstance {
+  handle: Database | null = null;
+  modelClasses: RecordSchema[];
+
+  constructor(
+    readonly schema: RecordSchema[],
+    readonly schemaVersion: number,
+    public path: string,
+    readonly deleteIfMigrationNeeded: boolean,
+    private readonly engine: SqliteEngine,
+  ) {
+    this.modelClasses = schema;
+  }
+
+  /** Opens the file; a file of another schema fails to open and is left unchanged. */
+  initialize(): Database {
+    try {
+      if (this.deleteIfMigrationNeeded) {
+        throw new Error('recreating a file on a schema change is not supported');
+      }
+      const connection = this.engine.open(this.path);
+      try {
+        prepareSchema(connection, this.schema, this.schemaVersion);
+      } catch (error) {
+        connection.close();
+        throw error;
+      }
+      this.handle = new Database(connection, this.engine.name);
+      return this.handle;
+    } catch (error) {
+      throw new DatabaseOpenError(this.path, error);
+    }
+  }
+
+  /** The record schema of a type name. */
+  schemaOf = (typeName: string): RecordSchema => {
+    const found = this.modelClasses.find((record) => record.name === typeName);
+    if (!found) throw new Error(`No record type ${typeName}`);
+    return found;
+  };
+
+  /**
+   * Creates or updates every item (and its nested records) in one transaction, after the
+   * shared wait step; nothing of a failing batch is stored.
+   */
+  async insertBulk(
+    typeName: string,
+    items: readonly PlainRecord[],
+    onComplete: () => void = () => {},
+  ): Promise<void> {
+    const startedAt = Date.now();
+    await sharedWaitStep();
+    const database = this.handle;
+    if (!database) throw new Error('The database is not open');
+    const schema = this.schemaOf(typeName);
+    database.write(() => upsertRecords(database.connection, this.schemaOf, schema.name, items));
+    const elapsed = Date.now() - startedAt;
+    onComplete();
+    console.info(
+      `[${database.engineName}] insertBulk finished. Time: ${elapsed} ms - ${items.length} items inserted`,
+    );
+  }
+}

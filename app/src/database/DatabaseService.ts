@@ -1,0 +1,56 @@
+import { sqliteEngine } from '../platform/sqliteEngine';
+
+import type { Database } from './Database';
+import { databaseFileName } from './databaseFileName';
+import { DatabaseInstance } from './DatabaseInstance';
+import { schema, SCHEMA_VERSION } from './recordSchemas';
+
+/** The process-wide holder of the signed-in user's database. */
+export class DatabaseService {
+  static dbInstance: DatabaseInstance | null = null;
+
+  /** Opens the user's own file; a failure to open reaches the caller. */
+  static async initDatabase(uid: string): Promise<DatabaseInstance> {
+    const instance = new DatabaseInstance(
+      schema,
+      SCHEMA_VERSION,
+      databaseFileName(uid),
+      false,
+      sqliteEngine,
+    );
+    DatabaseService.dbInstance = instance;
+    instance.initialize();
+    return instance;
+  }
+
+  static getDbInstance(): DatabaseInstance | null {
+    return DatabaseService.dbInstance;
+  }
+
+  /** The open database every record operation goes through, or null. */
+  static handle(): Database | null {
+    const database = DatabaseService.dbInstance?.handle ?? null;
+    return database?.isOpen ? database : null;
+  }
+
+  static close(): void {
+    const database = DatabaseService.handle();
+    if (!database) return;
+    database.close();
+    DatabaseService.dbInstance = null;
+  }
+}
+
+/** The open database, or an error for operations that cannot do without one. */
+export const openDatabase = (): Database => {
+  const database = DatabaseService.handle();
+  if (!database) throw new Error('No database is open');
+  return database;
+};
+
+/** The open instance, for operations that write in bulk. */
+export const openInstance = (): DatabaseInstance => {
+  const instance = DatabaseService.getDbInstance();
+  if (!instance || !DatabaseService.handle()) throw new Error('No database is open');
+  return instance;
+};

@@ -1,0 +1,134 @@
+import { asc, eq, ne, sql, type SQL } from 'drizzle-orm';
+
+import { Answer } from './Answer';
+import type { Database } from './Database';
+import { openDatabase, openInstance } from './DatabaseService';
+import { generateUid } from './generateUid';
+import { scheduleJustification } from './justificationScheduler';
+import { LiveResults } from './LiveResults';
+import { readRecords } from './readRecords';
+import type { AnswerRecord, JustificationRecord, PlainAnswer } from './recordTypes';
+import { justifications } from './schema';
+import { upsertRecords } from './writeRecords';
+
+/** From storing a justification to handing it to delivery. */
+export const SCHEDULE_DELAY_MS = 1000;
+
+const read = (database: Database, where?: SQL, orderBy?: SQL[]): JustificationRecord[] => {
+  const instance = openInstance();
+  return readRecords<JustificationRecord>(
+    database,
+    instance.schemaOf,
+    instance.schemaOf('Justification'),
+    where,
+    orderBy,
+  );
+};
+
+/** A live list whose query gives an empty list instead of failing. */
+const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
+  try {
+    const database = openDatabase();
+    return database.live(() => {
+      try {
+        return query(database);
+      } catch {
+        return [];
+      }
+    });
+  } catch {
+    return LiveResults.empty<T>();
+  }
+};
+
+const setStatus = (justification: JustificationRecord, status: string): void => {
+  const database = openDatabase();
+  const [stored] = database.write(() =>
+    database.drizzle
+      .update(justifications)
+      .set({ status })
+      .where(eq(justifications.uid, justification.uid))
+      .returning()
+      .all(),
+  );
+  if (stored) justification.status = stored.status;
+};
+
+const isPendingMedia = (answer: AnswerRecord): boolean =>
+  Answer.isMedia(answer) &&
+  (answer.media_processing_status === Answer.STATUS_PENDING ||
+    answer.media_processing_status === Answer.STATUS_PROCESSING);
+
+export class Justification {
+  static readonly STATUS_PENDING = 'pending';
+  static readonly STATUS_PROCESSING = 'processing';
+  static readonly STATUS_SENT = 'sent';
+
+  /**
+   * Stores a pending justification with its answers in list order and hands its uid to
+   * delivery a second later. Gives the uid, or null when nothing could be stored.
+   */
+  static create(
+    answers: readonly PlainAnswer[] | null | undefined,
+    visitIds: readonly number[] | null | undefined,
+    formularyId: number | null | undefined,
+  ): string | null {
+    if (!Array.isArray(answers) || !Array.isArray(visitIds) || !formularyId) return null;
+    if (!visitIds.every((id) => Number.isSafeInteger(id))) return null;
+    try {
+      const uid = generateUid();
+      const instance = openInstance();
+      const database = openDatabase();
+      const record = {
+        uid,
+        answers,
+        justified_at: new Date(),
+        formulary_id: formularyId,
+        visit_ids: [...visitIds],
+      };
+      database.write(() =>
+        upsertRecords(database.connection, instance.schemaOf, 'Justification', [record]),
+      );
+      setTimeout(() => scheduleJustification(uid), SCHEDULE_DELAY_MS);
+      return uid;
+    } catch {
+      return null;
+    }
+  }
+
+  static find(uid: string): JustificationRecord | null {
+    const [found] = read(openDatabase(), eq(justifications.uid, uid));
+    return found ?? null;
+  }
+
+  static setSentStatus(justification: JustificationRecord): void {
+    setStatus(justification, Justification.STATUS_SENT);
+  }
+
+  static setProcessingStatus(justification: JustificationRecord): void {
+    setStatus(justification, Justification.STATUS_PROCESSING);
+  }
+
+  /** Its photo answers still to upload ("pending" or "processing"), in its list order. */
+  static getPendingMediaAnswers(justification: JustificationRecord): LiveResults<AnswerRecord> {
+    const database = openDatabase();
+    return database.live(() => {
+      const [stored] = read(database, eq(justifications.uid, justification.uid));
+      return (stored?.answers ?? []).filter(isPendingMedia);
+    });
+  }
+
+  /** Every justification not yet "sent". */
+  static getPendingJustifications(): LiveResults<JustificationRecord> {
+    return liveOrEmpty((database) =>
+      read(database, ne(justifications.status, Justification.STATUS_SENT)),
+    );
+  }
+
+  /** Every justification, oldest first. */
+  static getAllJustifications(): LiveResults<JustificationRecord> {
+    return liveOrEmpty((database) =>
+      read(database, undefined, [asc(justifications.justified_at), sql`rowid`]),
+    );
+  }
+}

@@ -1,0 +1,4 @@
+import { openExpoSqlite } from './expoSqliteConnection';
+import type { SqliteEngine } from './sqliteEngineTypes';
+
+export const sqliteEngine: SqliteEngine = { name: 'expo-sqlite', open: openExpoSqlite };

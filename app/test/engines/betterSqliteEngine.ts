@@ -1,0 +1,71 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { drizzle } from 'drizzle-orm/better-sqlite3';
+
+import type {
+  SqlValue,
+  SqliteConnection,
+  SqliteEngine,
+  SyncDrizzleDatabase,
+} from '../../src/platform/sqliteEngineTypes';
+
+// The driver ships no type declarations; this is the part of its API the engine uses.
+interface Statement {
+  run(...params: SqlValue[]): unknown;
+  all(...params: SqlValue[]): unknown[];
+}
+interface NativeDatabase {
+  prepare(sql: string): Statement;
+  exec(sql: string): unknown;
+  transaction<T>(fn: () => T): () => T;
+  close(): unknown;
+}
+const BetterSqlite = require('better-sqlite3') as new (file: string) => NativeDatabase;
+
+let directory: string | null = null;
+
+/** Where Node keeps the database files: a fresh temporary folder unless one is set. */
+export const databaseDirectory = (): string => {
+  directory ??= mkdtempSync(join(tmpdir(), 'quorvel-db-'));
+  return directory;
+};
+
+export const setDatabaseDirectory = (folder: string): void => {
+  directory = folder;
+};
+
+const openBetterSqlite = (fileName: string): SqliteConnection => {
+  const database = new BetterSqlite(join(databaseDirectory(), fileName));
+  const statements = new Map<string, Statement>();
+  const prepared = (sql: string): Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = database.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  return {
+    // drizzle's better-sqlite3 types name the untyped driver; the shapes match at run time.
+    drizzle: drizzle({ client: database as never }) as unknown as SyncDrizzleDatabase,
+    run(sql, params: readonly SqlValue[] = []) {
+      prepared(sql).run(...params);
+    },
+    all<Row>(sql: string, params: readonly SqlValue[] = []) {
+      return prepared(sql).all(...params) as Row[];
+    },
+    exec(sql) {
+      database.exec(sql);
+    },
+    transaction: (fn) => database.transaction(fn)(),
+    close() {
+      statements.clear();
+      database.close();
+    },
+  };
+};
+
+/** The same engine interface as the app's, on better-sqlite3, for Node tests and benchmarks. */
+export const sqliteEngine: SqliteEngine = { name: 'better-sqlite3', open: openBetterSqlite };
