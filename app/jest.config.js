@@ -12,6 +12,9 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|redux|immer|reselect|@reduxjs|firebase|@firebase|jwt-decode|drizzle-orm|rollbar))',
   ],
-  moduleNameMapper: {},
+  moduleNameMapper: {
+    // The database engine in Node: better-sqlite3 behind the same interface as expo-sqlite.
+    '^(\\.{1,2}/)+(.*/)?platform/sqliteEngine$': '<rootDir>/test/engines/betterSqliteEngine.ts',
+  },
   clearMocks: true,
 };
