@@ -1,0 +1,120 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { sqliteEngine } from '../../../test/engines/betterSqliteEngine';
+import { DatabaseService } from '../DatabaseService';
+import { Justification } from '../Justification';
+import { SCHEMA_VERSION } from '../recordSchemas';
+
+import { useFreshDatabaseFolder } from './openTestDatabase';
+
+const answer = {
+  uid: 'a-1',
+  value: 'ok',
+  question_type: 'text',
+  answered_at: new Date(),
+};
+
+let folder: string;
+
+beforeEach(() => {
+  folder = useFreshDatabaseFolder();
+});
+
+afterEach(() => DatabaseService.close());
+
+describe('one database file per user', () => {
+  it('two users one after the other use two files and see only their own records', async () => {
+    await DatabaseService.initDatabase('user_a');
+    const uid = Justification.create([answer], [1], 2);
+    DatabaseService.close();
+
+    await DatabaseService.initDatabase('user_b');
+    expect(Justification.getAllJustifications()).toHaveLength(0);
+    DatabaseService.close();
+
+    await DatabaseService.initDatabase('user_a');
+    expect(Justification.find(uid!)).not.toBeNull();
+    expect(readdirSync(folder).sort()).toEqual(['user_a.db', 'user_b.db']);
+  });
+
+  it.each([
+    ['a path separator', 'a/b'],
+    ['a climb out of the folder', '../outside'],
+    ['a dot', 'user.a'],
+    ['nothing', ''],
+    ['a backslash', 'a\\b'],
+    ['a space', 'a b'],
+    ['no text at all', undefined],
+  ])('a uid with %s is refused and creates nothing', async (_, uid) => {
+    await expect(DatabaseService.initDatabase(uid as string)).rejects.toThrow(/user id must be/);
+    expect(readdirSync(folder)).toEqual([]);
+    expect(existsSync(join(folder, '..', 'outside.db'))).toBe(false);
+    expect(DatabaseService.handle()).toBeNull();
+  });
+});
+
+describe('open and close', () => {
+  it('handle is null before any open, set while open and null again after close', async () => {
+    DatabaseService.dbInstance = null;
+    expect(DatabaseService.handle()).toBeNull();
+    expect(() => DatabaseService.close()).not.toThrow();
+
+    const instance = await DatabaseService.initDatabase('user_a');
+    expect(DatabaseService.getDbInstance()).toBe(instance);
+    expect(instance.path).toBe('user_a.db');
+    expect(DatabaseService.handle()).toBe(instance.handle);
+
+    DatabaseService.close();
+    expect(DatabaseService.handle()).toBeNull();
+    expect(DatabaseService.getDbInstance()).toBeNull();
+    expect(() => Justification.find('x')).toThrow(/No database is open/);
+  });
+
+  it('records survive closing and opening the file again', async () => {
+    await DatabaseService.initDatabase('user_a');
+    const uid = Justification.create([answer], [4], 2)!;
+    DatabaseService.close();
+    await DatabaseService.initDatabase('user_a');
+    expect(Justification.find(uid)).toMatchObject({ visit_ids: [4], status: 'pending' });
+  });
+});
+
+describe('a file of another schema', () => {
+  const foreignFile = (name: string, setup: string) => {
+    const connection = sqliteEngine.open(name);
+    connection.exec(setup);
+    connection.close();
+    return readFileSync(join(folder, name));
+  };
+
+  it.each([
+    ['another version', 'CREATE TABLE visits (id INTEGER); PRAGMA user_version = 2;', /version 2/],
+    ['tables but no version', 'CREATE TABLE notes (body TEXT);', /version 0/],
+    [
+      'version 1 with other tables',
+      `CREATE TABLE notes (body TEXT); PRAGMA user_version = ${SCHEMA_VERSION};`,
+      /unknown tables notes/,
+    ],
+  ])('%s fails to open and is left byte for byte unchanged', async (_, setup, reason) => {
+    const before = foreignFile('user_x.db', setup);
+
+    await expect(DatabaseService.initDatabase('user_x')).rejects.toThrow(reason);
+    expect(DatabaseService.handle()).toBeNull();
+    expect(readFileSync(join(folder, 'user_x.db')).equals(before)).toBe(true);
+  });
+
+  it('a file that is no database at all fails and is left unchanged', async () => {
+    const garbage = Buffer.from('not a database, just some bytes '.repeat(64));
+    writeFileSync(join(folder, 'user_y.db'), garbage);
+
+    await expect(DatabaseService.initDatabase('user_y')).rejects.toThrow(/Could not open/);
+    expect(readFileSync(join(folder, 'user_y.db')).equals(garbage)).toBe(true);
+  });
+
+  it('a failed open carries the engine error as its cause', async () => {
+    foreignFile('user_z.db', 'PRAGMA user_version = 7;');
+    const failure = await DatabaseService.initDatabase('user_z').catch((error: Error) => error);
+    expect((failure as Error & { cause: Error }).cause.name).toBe('SchemaMismatchError');
+  });
+});
