@@ -6,7 +6,7 @@ import { DatabaseService } from '../DatabaseService';
 import { Justification } from '../Justification';
 import { SCHEMA_VERSION } from '../recordSchemas';
 
-import { useFreshDatabaseFolder } from './openTestDatabase';
+import { freshDatabaseFolder } from './openTestDatabase';
 
 const answer = {
   uid: 'a-1',
@@ -18,7 +18,7 @@ const answer = {
 let folder: string;
 
 beforeEach(() => {
-  folder = useFreshDatabaseFolder();
+  folder = freshDatabaseFolder();
 });
 
 afterEach(() => DatabaseService.close());
