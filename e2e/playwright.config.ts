@@ -1,0 +1,38 @@
+import { cpus } from 'node:os';
+
+import { defineConfig } from '@playwright/test';
+
+import { findChromium } from './support/findChromium';
+
+const onCi = !!process.env.CI && process.env.CI !== 'false' && process.env.CI !== '0';
+
+export default defineConfig({
+  testDir: './tests',
+  globalSetup: './globalSetup.ts',
+  // Each file gets its own server; its tests run in order on it.
+  fullyParallel: false,
+  workers: Math.max(2, Math.min(4, cpus().length - 1)),
+  retries: onCi ? 1 : 0,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  outputDir: './test-results',
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+});
