@@ -1,0 +1,24 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { repoRoot } from './repoRoot';
+
+const run = (command: string, args: string[], cwd: string): void => {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+};
+
+export const APP_DIST = join(repoRoot, 'app', 'dist');
+export const BLANK_APP = join(repoRoot, 'bench', 'fixtures', 'blank');
+
+/** Quorvel's web build, in app/dist (skipped by the build script when no source changed). */
+export const buildAppForWeb = (): void =>
+  run(process.execPath, [join(repoRoot, 'scripts', 'buildWeb.mjs')], repoRoot);
+
+/** The blank Expo app exported with the same toolchain, into `outDir`. */
+export const exportBlankForWeb = (outDir: string): void =>
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], BLANK_APP);

@@ -1,0 +1,74 @@
+import type { Browser } from 'playwright-core';
+
+export interface StartTimes {
+  /** First contentful paint, ms after navigation start. */
+  firstContentfulPaint: number;
+  /** The frame each watched test id was first drawn in, ms after navigation start. */
+  drawn: Record<string, number>;
+}
+
+declare global {
+  interface Window {
+    __drawnAt?: Record<string, number>;
+  }
+}
+
+/**
+ * The page script that notes the frame in which each test id is first drawn. Plain text, since
+ * the runner's compiler would decorate a function's inner helpers with names the page lacks.
+ */
+const paintWatcher = (testIds: readonly string[]): string => `(() => {
+  const drawnAt = {};
+  window.__drawnAt = drawnAt;
+  const pending = new Set(${JSON.stringify(testIds)});
+  const selector = (id) => '[data-testid="' + id + '"]';
+  const holds = (node, id) =>
+    node instanceof Element && (node.matches(selector(id)) || node.querySelector(selector(id)) !== null);
+  // Added nodes, not the current tree: an element shown for a moment still counts.
+  const observer = new MutationObserver((records) => {
+    for (const id of [...pending]) {
+      if (!records.some((record) => [...record.addedNodes].some((node) => holds(node, id)))) continue;
+      pending.delete(id);
+      // A frame callback runs right before that frame is painted.
+      requestAnimationFrame((frameStart) => { drawnAt[id] = frameStart; });
+    }
+    if (pending.size === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Opens `url` in a fresh browser context (empty cache and storage, as at a first start) and
+ * times the paints: first contentful paint, and the animation frame in which each watched test
+ * id first appears. Waits for the last of them.
+ */
+export const measureStart = async (
+  browser: Browser,
+  url: string,
+  testIds: readonly string[],
+): Promise<StartTimes> => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(paintWatcher(testIds));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (ids) => ids.every((id) => window.__drawnAt?.[id] !== undefined),
+      testIds,
+      { timeout: 30_000 },
+    );
+    const firstContentfulPaint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    const drawn = await page.evaluate(() => ({ ...window.__drawnAt }));
+    return { firstContentfulPaint, drawn: drawn as Record<string, number> };
+  } finally {
+    await context.close();
+  }
+};

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../../e2e/support/findChromium';
+import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
+import type { Benchmark, Figure } from '../Benchmark';
+import { median } from '../median';
+
+import { bundleSize } from './bundleSize';
+import { APP_DIST, buildAppForWeb, exportBlankForWeb } from './exportWebBuilds';
+import { measureStart, type StartTimes } from './measureStart';
+import { serveStatic } from './staticServer';
+
+const RUNS = 5;
+const KIB = 1024;
+
+// What each build draws first: Quorvel its start-up indicator, then its first route (the login
+// screen, since a fresh browser holds no session); the baseline its only text.
+const APP_INDICATOR = 'startup-indicator';
+const APP_FIRST_ROUTE = 'login-username';
+const BLANK_SCREEN = 'blank-text';
+
+export const webStart: Benchmark = {
+  name: 'webStart',
+  describe: `Quorvel's web build against a blank Expo app exported in the same run; medians of ${RUNS} cold starts in headless Chromium`,
+  async run(): Promise<Figure[]> {
+    const blankDist = mkdtempSync(join(tmpdir(), 'quorvel-bench-blank-'));
+    let appDist: string | undefined;
+    try {
+      buildAppForWeb();
+      appDist = snapshotWebBuild(APP_DIST, 'quorvel-bench-app-');
+      exportBlankForWeb(blankDist);
+      const [appSize, blankSize] = await Promise.all([bundleSize(appDist), bundleSize(blankDist)]);
+
+      const app = await serveStatic(appDist);
+      const blank = await serveStatic(blankDist);
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+      });
+      const appRuns: StartTimes[] = [];
+      const blankRuns: StartTimes[] = [];
+      try {
+        // One start each to warm the browser process, not counted; then alternate so that any
+        // drift of the machine falls on both alike.
+        await measureStart(browser, app.url, [APP_INDICATOR, APP_FIRST_ROUTE]);
+        await measureStart(browser, blank.url, [BLANK_SCREEN]);
+        for (let run = 0; run < RUNS; run += 1) {
+          appRuns.push(await measureStart(browser, app.url, [APP_INDICATOR, APP_FIRST_ROUTE]));
+          blankRuns.push(await measureStart(browser, blank.url, [BLANK_SCREEN]));
+        }
+      } finally {
+        await browser.close();
+        await app.close();
+        await blank.close();
+      }
+
+      const of = (runs: StartTimes[], pick: (times: StartTimes) => number | undefined) =>
+        median(runs.map((times) => pick(times) ?? NaN));
+      return [
+        {
+          name: 'first contentful paint',
+          unit: 'ms',
+          value: of(appRuns, (t) => t.firstContentfulPaint),
+          baseline: of(blankRuns, (t) => t.firstContentfulPaint),
+        },
+        {
+          name: 'start-up indicator drawn',
+          unit: 'ms',
+          value: of(appRuns, (t) => t.drawn[APP_INDICATOR]),
+        },
+        {
+          name: 'first screen drawn',
+          unit: 'ms',
+          value: of(appRuns, (t) => t.drawn[APP_FIRST_ROUTE]),
+          baseline: of(blankRuns, (t) => t.drawn[BLANK_SCREEN]),
+        },
+        { name: 'JS bundle', unit: 'KiB', value: appSize.raw / KIB, baseline: blankSize.raw / KIB },
+        {
+          name: 'JS bundle, gzip',
+          unit: 'KiB',
+          value: appSize.gzip / KIB,
+          baseline: blankSize.gzip / KIB,
+        },
+      ];
+    } finally {
+      rmSync(blankDist, { recursive: true, force: true });
+      if (appDist) rmSync(appDist, { recursive: true, force: true });
+    }
+  },
+};
