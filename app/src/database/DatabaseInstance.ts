@@ -36,11 +36,12 @@ export class DatabaseInstance {
   }
 
   /** Opens the file; a file of another schema fails to open and is left unchanged. */
-  initialize(): Database {
+  async initialize(): Promise<Database> {
     try {
       if (this.deleteIfMigrationNeeded) {
         throw new Error('recreating a file on a schema change is not supported');
       }
+      await this.engine.ready(this.path);
       const connection = this.engine.open(this.path);
       try {
         prepareSchema(connection, this.schema, this.schemaVersion);

@@ -19,7 +19,7 @@ export class DatabaseService {
       sqliteEngine,
     );
     DatabaseService.dbInstance = instance;
-    instance.initialize();
+    await instance.initialize();
     return instance;
   }
 

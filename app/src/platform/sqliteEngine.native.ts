@@ -1,4 +1,8 @@
 import { openExpoSqlite } from './expoSqliteConnection';
 import type { SqliteEngine } from './sqliteEngineTypes';
 
-export const sqliteEngine: SqliteEngine = { name: 'expo-sqlite', open: openExpoSqlite };
+export const sqliteEngine: SqliteEngine = {
+  name: 'expo-sqlite',
+  ready: async () => undefined,
+  open: openExpoSqlite,
+};

@@ -23,6 +23,8 @@ export interface SqliteConnection {
 export interface SqliteEngine {
   /** Names the engine in developer console lines. */
   readonly name: string;
+  /** Completes once the engine can open that file synchronously (the web engine boots a worker). */
+  ready(fileName: string): Promise<void>;
   /** Opens (creating when missing) the file of that name in the engine's default directory. */
   open(fileName: string): SqliteConnection;
 }

@@ -68,4 +68,8 @@ const openBetterSqlite = (fileName: string): SqliteConnection => {
 };
 
 /** The same engine interface as the app's, on better-sqlite3, for Node tests and benchmarks. */
-export const sqliteEngine: SqliteEngine = { name: 'better-sqlite3', open: openBetterSqlite };
+export const sqliteEngine: SqliteEngine = {
+  name: 'better-sqlite3',
+  ready: async () => undefined,
+  open: openBetterSqlite,
+};

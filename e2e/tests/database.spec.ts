@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { expectPanelTab, signIn, tab } from '../helpers/signIn';
+
+/** The slice of the app's database test hook this suite calls, as the page holds it. */
+interface DatabaseHook {
+  DatabaseService: { handle(): unknown };
+  Justification: {
+    create(answers: unknown[], visitIds: number[], formularyId: number): string | null;
+    find(uid: string): {
+      status: string;
+      visit_ids: number[];
+      formulary_id: number;
+      answers: { uid: string; value: string; question_type: string }[];
+    } | null;
+  };
+}
+
+const enableHooks = (page: Page) =>
+  page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
+
+const isDatabaseOpen = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        globalThis as unknown as { __quorvelDatabase: DatabaseHook }
+      ).__quorvelDatabase.DatabaseService.handle() !== null,
+  );
+
+test.describe('local database in the browser', () => {
+  test('a justification with a long answer is stored and reads back intact after a reload', async ({
+    page,
+    server,
+  }) => {
+    await enableHooks(page);
+    await signIn(page, server.url);
+    await expect.poll(() => isDatabaseOpen(page)).toBe(true);
+
+    // Several kilobytes, with characters of more than one UTF-8 byte, far over 256 bytes.
+    const longText = Array.from({ length: 120 }, (_, i) => `Loja ${i} fechada — manutenção`).join(
+      ' / ',
+    );
+    expect(longText.length).toBeGreaterThan(1024);
+    const uid = await page.evaluate((text) => {
+      const { Justification } = (globalThis as unknown as { __quorvelDatabase: DatabaseHook })
+        .__quorvelDatabase;
+      const answeredAt = new Date('2024-05-02T09:00:00.000Z');
+      return Justification.create(
+        [
+          {
+            uid: 'a1-10',
+            value: text,
+            question_id: '10',
+            question_type: 'textarea',
+            answered_at: answeredAt,
+            media_processing_status: 'ready',
+          },
+          {
+            uid: 'a2-11',
+            value: 'file:///IMG_1.jpg',
+            question_id: '11',
+            question_type: 'gallery',
+            answered_at: answeredAt,
+            media_processing_status: 'pending',
+          },
+        ],
+        [31, 12],
+        1,
+      );
+    }, longText);
+    expect(uid).toMatch(/^[a-f0-9]{7}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{12}$/);
+
+    await page.reload();
+    await expectPanelTab(page);
+    await expect.poll(() => isDatabaseOpen(page)).toBe(true);
+    const stored = await page.evaluate(
+      (id) =>
+        (
+          globalThis as unknown as { __quorvelDatabase: DatabaseHook }
+        ).__quorvelDatabase.Justification.find(id),
+      uid as string,
+    );
+
+    expect(stored).toMatchObject({ status: 'pending', visit_ids: [31, 12], formulary_id: 1 });
+    expect(stored?.answers.map((answer) => answer.uid)).toEqual(['a1-10', 'a2-11']);
+    expect(stored?.answers[0].value).toBe(longText);
+  });
+
+  test('signing out closes the database', async ({ page, server }) => {
+    await enableHooks(page);
+    await signIn(page, server.url);
+    await expect.poll(() => isDatabaseOpen(page)).toBe(true);
+
+    await tab(page, 'ProfileStack').click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    expect(await isDatabaseOpen(page)).toBe(false);
+  });
+});
