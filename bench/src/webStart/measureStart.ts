@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 export interface StartTimes {
   /** First contentful paint, ms after navigation start. */

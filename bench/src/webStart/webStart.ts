@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
