@@ -1,0 +1,63 @@
+/*
+ * The delivery code's one door to the local database: which record operations it uses, under
+ * names that say what delivery does with them.
+ */
+import { Answer } from '../database/Answer';
+import { Formulary } from '../database/Formulary';
+import { generateUid } from '../database/generateUid';
+import { Justification } from '../database/Justification';
+import { setJustificationScheduler } from '../database/justificationScheduler';
+import type {
+  AnswerRecord,
+  FormularyRecord,
+  JustificationRecord,
+  PlainAnswer,
+  PlainFormulary,
+} from '../database/recordTypes';
+import { sharedWaitStep } from '../database/sharedWaitStep';
+
+export const newUid = generateUid;
+export const waitStep = sharedWaitStep;
+
+export const createJustification = (
+  answers: PlainAnswer[],
+  visitIds: number[],
+  formularyId: number,
+): string | null => Justification.create(answers, visitIds, formularyId);
+
+/** The first stored justification formulary, or none (also when no database is open). */
+export const storedJustificationFormulary = (): FormularyRecord | null => {
+  try {
+    return Formulary.getJustification().at(0) ?? null;
+  } catch {
+    return null;
+  }
+};
+
+export const importFormulary = (formulary: PlainFormulary): void => Formulary.bulkImport(formulary);
+
+export const findJustification = (uid: string): JustificationRecord | null =>
+  Justification.find(uid);
+
+export const markProcessing = (justification: JustificationRecord): void =>
+  Justification.setProcessingStatus(justification);
+
+export const markSent = (justification: JustificationRecord): void =>
+  Justification.setSentStatus(justification);
+
+/** A snapshot: uploads take answers off the live list while it is being walked. */
+export const pendingMediaAnswers = (justification: JustificationRecord): AnswerRecord[] =>
+  Justification.getPendingMediaAnswers(justification).snapshot();
+
+export const markAnswerUploaded = (answer: AnswerRecord, address: string): void =>
+  Answer.setProcessed(answer, address);
+
+export const markAnswerUploadFailed = (answer: AnswerRecord): void => Answer.setErrorStatus(answer);
+
+export const unsentJustificationUids = (): string[] =>
+  Justification.getPendingJustifications()
+    .snapshot()
+    .map((justification) => justification.uid);
+
+export const registerScheduler = (schedule: (uid: string) => void): void =>
+  setJustificationScheduler(schedule);

@@ -1,0 +1,34 @@
+import type { JustificationRecord } from '../../database/recordTypes';
+import type { JustificationPost } from '../post/justificationPost';
+import { PostJustification } from '../post/PostJustification';
+import { findJustification, markSent, pendingMediaAnswers } from '../records';
+
+const postBody = (justification: JustificationRecord): JustificationPost => ({
+  answers: justification.answers.map((answer) => ({
+    value: answer.value ?? '',
+    answered_at: answer.answered_at,
+    question_id: answer.question_id ?? '',
+    question_type: answer.question_type,
+  })),
+  visit_ids: [...justification.visit_ids],
+  formulary_id: justification.formulary_id ?? 0,
+  justified_at: justification.justified_at ?? new Date(0),
+});
+
+/**
+ * Posts the justification once none of its photos is pending, read afresh from the database.
+ * Gives true when it is delivered (now or before), false otherwise.
+ */
+export const sendJustification = async (uid: string): Promise<boolean> => {
+  try {
+    const justification = findJustification(uid);
+    if (!justification) return false;
+    if (justification.status === 'sent') return true;
+    if (pendingMediaAnswers(justification).length > 0) return false;
+    if (!(await PostJustification(postBody(justification), justification.uid))) return false;
+    markSent(justification);
+    return true;
+  } catch {
+    return false;
+  }
+};
