@@ -22,7 +22,7 @@ test.describe('console guard', () => {
   ];
 
   for (const { what, cause } of FAULTS) {
-    test(`fails the test on ${what}`, async ({ page }) => {
+    test(`fails the test on ${what} (reported as an expected failure)`, async ({ page }) => {
       test.fail(true, 'the guard must turn this into a failure');
       await page.goto('/__test/health');
       await page.evaluate(cause);
