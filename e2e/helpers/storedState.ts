@@ -84,18 +84,20 @@ export const serverSession = async (
 /**
  * Writes a signed-in session into the page's storage as the app itself would have left it: the
  * token under its own key and the login slice in the persisted tree (redux-persist's JSON of
- * JSON). Runs on a page of the same origin that is not the app, so nothing overwrites it.
+ * JSON); `tokenInTree` plants a tree that also holds the token, as the in-memory user record does.
+ * Runs on a page of the same origin that is not the app, so nothing overwrites it.
  */
 export const plantSignedInState = async (
   page: Page,
   { token, user }: { token: string; user: PlantedUser },
+  { tokenInTree = false }: { tokenInTree?: boolean } = {},
 ): Promise<void> => {
   await page.goto('/__test/health');
   const authSlice = {
     logged_in: true,
     loading: false,
     error: false,
-    userData: user,
+    userData: tokenInTree ? { auth_token: token, ...user } : user,
     currentWorkspace: null,
     biometricsAvailable: [],
     biometrics: false,

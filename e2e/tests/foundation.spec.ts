@@ -58,7 +58,8 @@ test.describe('start-up', () => {
     server,
   }) => {
     const session = await serverSession(server);
-    await plantSignedInState(page, session);
+    // Planted with the token inside, so the write-back below has something to leave out.
+    await plantSignedInState(page, session, { tokenInTree: true });
     const gate = await holdStoredStateRead(page);
 
     for (const start of ['first start', 'restart from what the app wrote'] as const) {
