@@ -46,7 +46,11 @@ export class DatabaseInstance {
       try {
         prepareSchema(connection, this.schema, this.schemaVersion);
       } catch (error) {
-        connection.close();
+        try {
+          connection.close();
+        } catch {
+          // The refusal is what the caller needs to see, not a failure to let go of the file.
+        }
         throw error;
       }
       this.handle = new Database(connection, this.engine.name);
