@@ -1,9 +1,10 @@
 import type { Benchmark } from './Benchmark';
 import { figureTable } from './figureTable';
+import { insertBulk } from './insertBulk.bench';
 import { webStart } from './webStart/webStart';
 
 // Add a benchmark here: one import above, one entry below.
-const benchmarks: Benchmark[] = [webStart];
+const benchmarks: Benchmark[] = [webStart, insertBulk];
 
 /** Runs every benchmark in turn, or only those named on the command line. */
 const main = async (): Promise<void> => {
