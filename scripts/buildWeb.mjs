@@ -8,7 +8,15 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
 const stampFile = join(app, 'dist', '.source-hash');
-const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+];
 
 const walk = (path, out) => {
   if (!existsSync(path)) return;
@@ -24,6 +32,8 @@ const walk = (path, out) => {
 export const sourceHash = () => {
   const files = [];
   for (const input of inputs) walk(join(app, input), files);
+  // Patches change what the bundled libraries do.
+  walk(join(root, 'patches'), files);
   const hash = createHash('sha256');
   for (const file of files) {
     hash.update(relative(app, file));

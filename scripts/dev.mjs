@@ -22,7 +22,12 @@ children.push(
   spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', metroPort], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVER_URL: serverUrl,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   }),
 );
 const stop = () => children.forEach((child) => child.kill('SIGINT'));

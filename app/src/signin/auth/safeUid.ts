@@ -1,9 +1,7 @@
-// A uid names the user's database file, so it must stay a plain file name inside the database
-// folder: no separators, no "." or "..", nothing outside a small portable alphabet.
-const SAFE_UID = /^[A-Za-z0-9._-]{1,128}$/;
+import { isSafeUid } from '../../database/databaseFileName';
 
-export const isSafeUid = (uid: unknown): uid is string =>
-  typeof uid === 'string' && SAFE_UID.test(uid) && uid !== '.' && uid !== '..';
+// A uid names the user's database file; sign-in refuses, up front, any uid the database would.
+export { isSafeUid };
 
 export class UnsafeUidError extends Error {
   constructor() {
