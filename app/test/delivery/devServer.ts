@@ -1,9 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 
-const REPO_ROOT = resolve(__dirname, '../../..');
+/** The checkout holding the server, found upwards from here (jest and tsx disagree on __dirname). */
+const findRepoRoot = (start: string): string => {
+  for (let dir = start; dir !== dirname(dir); dir = dirname(dir)) {
+    if (existsSync(join(dir, 'server', 'src', 'main.ts'))) return dir;
+  }
+  throw new Error('the repository root was not found');
+};
+
+const REPO_ROOT = findRepoRoot(process.cwd());
 const READY = /Quorvel development server: (http:\/\/127\.0\.0\.1:(\d+))/;
 
 export interface DevServer {
