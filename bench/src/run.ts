@@ -1,10 +1,12 @@
 import type { Benchmark } from './Benchmark';
+import { delivery } from './delivery/delivery.bench';
+import { deliverySoak } from './delivery/deliverySoak.bench';
 import { figureTable } from './figureTable';
 import { insertBulk } from './insertBulk.bench';
 import { webStart } from './webStart/webStart';
 
 // Add a benchmark here: one import above, one entry below.
-const benchmarks: Benchmark[] = [webStart, insertBulk];
+const benchmarks: Benchmark[] = [webStart, insertBulk, delivery, deliverySoak];
 
 /** Runs every benchmark in turn, or only those named on the command line. */
 const main = async (): Promise<void> => {
