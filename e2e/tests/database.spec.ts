@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { justifiable } from '../helpers/justifiable';
 import { expectPanelTab, signIn, tab } from '../helpers/signIn';
 
 /** The slice of the app's database test hook this suite calls, as the page holds it. */
@@ -42,33 +43,39 @@ test.describe('local database in the browser', () => {
       ' / ',
     );
     expect(longText.length).toBeGreaterThan(1024);
-    const uid = await page.evaluate((text) => {
-      const { Justification } = (globalThis as unknown as { __quorvelDatabase: DatabaseHook })
-        .__quorvelDatabase;
-      const answeredAt = new Date('2024-05-02T09:00:00.000Z');
-      return Justification.create(
-        [
-          {
-            uid: 'a1-10',
-            value: text,
-            question_id: '10',
-            question_type: 'textarea',
-            answered_at: answeredAt,
-            media_processing_status: 'ready',
-          },
-          {
-            uid: 'a2-11',
-            value: 'file:///IMG_1.jpg',
-            question_id: '11',
-            question_type: 'gallery',
-            answered_at: answeredAt,
-            media_processing_status: 'pending',
-          },
-        ],
-        [31, 12],
-        1,
-      );
-    }, longText);
+    // Real visits and questions, so the delivery worker's post of it is accepted too.
+    const { formularyId, visitIds, questionOf } = await justifiable(page, server.url);
+    const question = { text: questionOf('textarea'), other: questionOf('text') };
+    const uid = await page.evaluate(
+      ({ text, question, visitIds, formularyId }) => {
+        const { Justification } = (globalThis as unknown as { __quorvelDatabase: DatabaseHook })
+          .__quorvelDatabase;
+        const answeredAt = new Date('2024-05-02T09:00:00.000Z');
+        return Justification.create(
+          [
+            {
+              uid: `a1-${question.text}`,
+              value: text,
+              question_id: question.text,
+              question_type: 'textarea',
+              answered_at: answeredAt,
+              media_processing_status: 'ready',
+            },
+            {
+              uid: `a2-${question.other}`,
+              value: 'Sem acesso ao depósito',
+              question_id: question.other,
+              question_type: 'text',
+              answered_at: answeredAt,
+              media_processing_status: 'ready',
+            },
+          ],
+          visitIds,
+          formularyId,
+        );
+      },
+      { text: longText, question, visitIds, formularyId },
+    );
     expect(uid).toMatch(/^[a-f0-9]{7}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{12}$/);
 
     await page.reload();
@@ -82,8 +89,13 @@ test.describe('local database in the browser', () => {
       uid as string,
     );
 
-    expect(stored).toMatchObject({ status: 'pending', visit_ids: [31, 12], formulary_id: 1 });
-    expect(stored?.answers.map((answer) => answer.uid)).toEqual(['a1-10', 'a2-11']);
+    // The delivery worker may already have taken it up; what is stored must be intact either way.
+    expect(['pending', 'processing', 'sent']).toContain(stored?.status);
+    expect(stored).toMatchObject({ visit_ids: visitIds, formulary_id: formularyId });
+    expect(stored?.answers.map((answer) => answer.uid)).toEqual([
+      `a1-${question.text}`,
+      `a2-${question.other}`,
+    ]);
     expect(stored?.answers[0].value).toBe(longText);
   });
 

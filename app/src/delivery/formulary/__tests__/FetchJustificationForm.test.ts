@@ -7,13 +7,8 @@ import { bootApp, type AppModules, type DeliveryApp } from '../../../../test/del
 import { startDevServer, type DevServer } from '../../../../test/delivery/devServer';
 import { addFault, clearServer } from '../../../../test/delivery/serverSession';
 
-jest.mock('../../../platform/files', () => require('../../../../test/fakes/files'));
-jest.mock('../../../platform/notifications', () => require('../../../../test/fakes/notifications'));
 jest.mock('../../../platform/tokenStore', () =>
   require('../../../../test/delivery/fakeTokenStore'),
-);
-jest.mock('../../../platform/backgroundQueue', () =>
-  require('../../../../test/fakes/backgroundQueue'),
 );
 
 const PATH = '/api/v15/justification_formularies';

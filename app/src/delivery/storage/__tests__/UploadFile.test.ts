@@ -9,8 +9,6 @@ import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../../../test/delivery/devServer';
 
-jest.mock('../../../platform/files', () => require('../../../../test/fakes/files'));
-
 type UploadModule = typeof import('../UploadFile');
 
 let server: DevServer;

@@ -18,13 +18,8 @@ import {
 } from '../../../../test/delivery/serverSession';
 import type { AnswerMap } from '../../answers/answerMap';
 
-jest.mock('../../../platform/files', () => require('../../../../test/fakes/files'));
-jest.mock('../../../platform/notifications', () => require('../../../../test/fakes/notifications'));
 jest.mock('../../../platform/tokenStore', () =>
   require('../../../../test/delivery/fakeTokenStore'),
-);
-jest.mock('../../../platform/backgroundQueue', () =>
-  require('../../../../test/fakes/backgroundQueue'),
 );
 
 jest.setTimeout(30_000);

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+
+interface Question {
+  id: number;
+  question_type: string;
+}
+
+interface Formulary {
+  id: number;
+  sections: { questions: Question[] }[];
+}
+
+interface Visit {
+  id: number;
+  status: string;
+}
+
+const dayText = (date: Date): string =>
+  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
+
+/**
+ * What a justification needs to be accepted by the server for the signed-in user: the formulary's
+ * id, a question id per type and visits that still wait for a justification (tomorrow's).
+ */
+export const justifiable = async (page: Page, url: string) => {
+  const token = await page.evaluate(() => window.localStorage.getItem('@auth_token'));
+  const headers = { authorization: `Bearer ${token}` };
+  const get = async <T>(path: string): Promise<T> => {
+    const response = await fetch(`${url}/api/v15/${path}`, { headers });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as T;
+  };
+  const formulary = await get<Formulary>('justification_formularies');
+  const tomorrow = dayText(new Date(Date.now() + 24 * 3600 * 1000));
+  const visits = await get<Visit[]>(`tasks?scheduled_date=${tomorrow}`);
+  const visitIds = visits.filter((visit) => visit.status === 'pending').map((visit) => visit.id);
+  const questionOf = (type: string): string => {
+    const found = formulary.sections[0].questions.find((q) => q.question_type === type);
+    if (!found) throw new Error(`the formulary has no ${type} question`);
+    return String(found.id);
+  };
+  return { formularyId: formulary.id, visitIds: visitIds.slice(0, 2), questionOf };
+};

@@ -1,0 +1,115 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { justifiable } from '../helpers/justifiable';
+import { signIn } from '../helpers/signIn';
+
+interface StoredJustification {
+  visit_ids: number[];
+  idempotency_key: string | null;
+  answers: { value: string; question_id: number; question_type: string }[];
+}
+
+interface StoredObject {
+  name: string;
+  size: number;
+  md5Hash: string;
+}
+
+interface Hook {
+  Justification: {
+    create(answers: unknown[], visitIds: number[], formularyId: number): string | null;
+    find(uid: string): { status: string } | null;
+  };
+}
+
+const enableHooks = (page: Page) =>
+  page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
+
+/** Stores a justification with one text answer and one photo held by the page as a blob. */
+const storeJustification = (
+  page: Page,
+  input: { photo: string; text: string; gallery: string; visitIds: number[]; formularyId: number },
+) =>
+  page.evaluate(async ({ photo, text, gallery, visitIds, formularyId }) => {
+    const bytes = Uint8Array.from(atob(photo), (char) => char.charCodeAt(0));
+    const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+    const { Justification } = (globalThis as unknown as { __quorvelDatabase: Hook })
+      .__quorvelDatabase;
+    const answeredAt = new Date();
+    return Justification.create(
+      [
+        {
+          uid: `t-${text}`,
+          value: 'Loja fechada para inventário',
+          question_id: text,
+          question_type: 'text',
+          answered_at: answeredAt,
+          media_processing_status: 'ready',
+        },
+        {
+          uid: `g-${gallery}`,
+          value: uri,
+          question_id: gallery,
+          question_type: 'gallery',
+          answered_at: answeredAt,
+          media_processing_status: 'pending',
+        },
+      ],
+      visitIds,
+      formularyId,
+    );
+  }, input);
+
+test.describe('delivery from the browser', () => {
+  test('a stored justification with a photo is delivered in the background and announced', async ({
+    page,
+    server,
+  }) => {
+    await enableHooks(page);
+    await signIn(page, server.url);
+    const { formularyId, visitIds, questionOf } = await justifiable(page, server.url);
+    // Larger than one upload chunk, so the resumable protocol runs.
+    const photo = randomBytes(300 * 1024);
+
+    const uid = await storeJustification(page, {
+      photo: photo.toString('base64'),
+      text: questionOf('text'),
+      gallery: questionOf('gallery'),
+      visitIds,
+      formularyId,
+    });
+    expect(uid).toBeTruthy();
+
+    const banner = page.getByTestId('notification-banner');
+    await expect(banner).toContainText('Justificativa enviada!', { timeout: 15_000 });
+    await expect(banner).toContainText('Sua justificativa foi enviada');
+
+    const objects = (await (await server.api('/__test/storage')).json()) as StoredObject[];
+    expect(objects).toHaveLength(1);
+    expect(objects[0]).toMatchObject({
+      size: photo.length,
+      md5Hash: createHash('md5').update(photo).digest('base64'),
+    });
+    expect(objects[0].name).toContain(`${uid}/g-${questionOf('gallery')}/`);
+
+    const posted = (await (
+      await server.api('/__test/justifications')
+    ).json()) as StoredJustification[];
+    expect(posted).toHaveLength(1);
+    expect(posted[0]).toMatchObject({ visit_ids: visitIds, idempotency_key: uid });
+    const photoAnswer = posted[0].answers.find((answer) => answer.question_type === 'gallery');
+    expect(photoAnswer?.value).toContain(encodeURIComponent(objects[0].name));
+
+    const status = await page.evaluate(
+      (id) =>
+        (globalThis as unknown as { __quorvelDatabase: Hook }).__quorvelDatabase.Justification.find(
+          id,
+        )?.status,
+      uid as string,
+    );
+    expect(status).toBe('sent');
+  });
+});
