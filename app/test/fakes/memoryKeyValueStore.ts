@@ -2,8 +2,17 @@ import type { KeyValueStore } from '../../src/platform/keyValueStore';
 
 /** A key-value store whose contents outlive a simulated restart; it can be told to fail writes. */
 export class MemoryKeyValueStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
+  readonly data: Map<string, string>;
   failWrites = false;
+
+  constructor(seed: Record<string, string> = {}) {
+    this.data = new Map(Object.entries(seed));
+  }
+
+  /** What is stored under a key, for assertions. */
+  read(key: string): string | undefined {
+    return this.data.get(key);
+  }
 
   async getItem(key: string): Promise<string | null> {
     return this.data.get(key) ?? null;

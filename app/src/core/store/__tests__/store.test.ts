@@ -1,39 +1,13 @@
 import { REHYDRATE } from 'redux-persist';
 import { call, delay, put, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
 import { sentReports } from '../../../../test/fakes/rollbar';
+import { startStore } from '../../../../test/storeHarness';
 import { ChatActions } from '../../../chat/chatSlice';
-import type { KeyValueStore } from '../../../platform/keyValueStore';
 import { AuthActions } from '../../../signin/auth/authActions';
 import { OfflineActions, queueIfOffline } from '../offlineQueue';
-import { createAppStore, initialRootState } from '../store';
-
-const memoryStore = (
-  seed: Record<string, string> = {},
-): KeyValueStore & { data: Record<string, string> } => {
-  const data = { ...seed };
-  return {
-    data,
-    getItem: async (key) => data[key] ?? null,
-    setItem: async (key, value) => {
-      data[key] = value;
-    },
-    removeItem: async (key) => {
-      delete data[key];
-    },
-  };
-};
-
-const bootstrapped = (persistor: ReturnType<typeof createAppStore>['persistor']) =>
-  new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+import { initialRootState } from '../store';
 
 describe('the store', () => {
   it('has the six slices in order', () => {
@@ -48,8 +22,7 @@ describe('the store', () => {
   });
 
   it('one RESET_STATE resets the four slices and leaves sign-in and connectivity alone', async () => {
-    const { store, persistor } = createAppStore(memoryStore());
-    await bootstrapped(persistor);
+    const { store } = await startStore();
     // Restore a tree in which every slice differs from its initial state.
     store.dispatch({
       type: REHYDRATE,
@@ -80,8 +53,7 @@ describe('the store', () => {
   });
 
   it('an unknown action type changes no slice', async () => {
-    const { store, persistor } = createAppStore(memoryStore());
-    await bootstrapped(persistor);
+    const { store } = await startStore();
     const before = store.getState();
     store.dispatch({ type: 'NOT_A_QUORVEL_ACTION' });
     const after = store.getState();
@@ -94,17 +66,15 @@ describe('the store', () => {
 
 describe('persistence', () => {
   it('restores the signed-in user before anything reads it, without the token', async () => {
-    const storage = memoryStore();
-    const first = createAppStore(storage);
-    await bootstrapped(first.persistor);
+    const storage = new MemoryKeyValueStore();
+    const first = await startStore(storage);
     first.store.dispatch(
       AuthActions.requestLoginSuccess({ auth_token: 'secret.jwt', uid: 'u-1', id: 7 }),
     );
     await first.persistor.flush();
-    expect(storage.data['persist:root']).not.toContain('secret.jwt');
+    expect(storage.read('persist:root')).not.toContain('secret.jwt');
 
-    const second = createAppStore(storage);
-    await bootstrapped(second.persistor);
+    const second = await startStore(storage);
     expect(second.store.getState().AuthReducer).toMatchObject({
       logged_in: true,
       userData: { uid: 'u-1', id: 7 },
@@ -123,9 +93,7 @@ describe('persistence', () => {
     'a stored tree that is %s starts from the initial state and is reported',
     async (_label, raw) => {
       sentReports.length = 0;
-      const storage = memoryStore({ 'persist:root': raw });
-      const { store, persistor } = createAppStore(storage);
-      await bootstrapped(persistor);
+      const { store } = await startStore(new MemoryKeyValueStore({ 'persist:root': raw }));
       const { _persist: _ignored, ...state } = store.getState() as ReturnType<
         typeof store.getState
       > & { _persist: unknown };
@@ -139,8 +107,7 @@ describe('the offline queue', () => {
   const marked = queueIfOffline((text: string) => ({ type: 'SEND_NOTE', text }));
 
   it('holds marked actions while offline and releases them on reconnect', async () => {
-    const { store, persistor, sagaMiddleware } = createAppStore(memoryStore());
-    await bootstrapped(persistor);
+    const { store, sagaMiddleware } = await startStore();
     const seen: string[] = [];
     sagaMiddleware.run(function* () {
       yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
@@ -157,8 +124,7 @@ describe('the offline queue', () => {
   });
 
   it('lets marked actions through at once while connected (the initial state)', async () => {
-    const { store, persistor, sagaMiddleware } = createAppStore(memoryStore());
-    await bootstrapped(persistor);
+    const { store, sagaMiddleware } = await startStore();
     const seen: string[] = [];
     sagaMiddleware.run(function* () {
       yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
@@ -171,8 +137,7 @@ describe('the offline queue', () => {
   });
 
   it('releases held actions when the stored state is restored in the connected state', async () => {
-    const { store, persistor, sagaMiddleware } = createAppStore(memoryStore());
-    await bootstrapped(persistor);
+    const { store, sagaMiddleware } = await startStore();
     const seen: string[] = [];
     sagaMiddleware.run(function* () {
       yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
@@ -195,8 +160,7 @@ describe('the offline queue', () => {
 
 describe('effect policies', () => {
   it('take-latest cancels the earlier run; take-every lets both finish', async () => {
-    const { store, persistor, sagaMiddleware } = createAppStore(memoryStore());
-    await bootstrapped(persistor);
+    const { store, sagaMiddleware } = await startStore();
     const finished: string[] = [];
     sagaMiddleware.run(function* () {
       yield takeLatest('LATEST', function* (action: { type: string; n: number }) {

@@ -1,35 +1,8 @@
-import { createAppStore } from '../../../core/store/store';
-import type { KeyValueStore } from '../../../platform/keyValueStore';
-
-export const memoryStore = (): KeyValueStore & { data: Record<string, string> } => {
-  const data: Record<string, string> = {};
-  return {
-    data,
-    getItem: async (key) => data[key] ?? null,
-    setItem: async (key, value) => {
-      data[key] = value;
-    },
-    removeItem: async (key) => {
-      delete data[key];
-    },
-  };
-};
+import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
+import { startStore } from '../../../../test/storeHarness';
 
 /** A real store, as the app builds it, over an in-memory key-value store, once restored. */
-export const startApp = async () => {
-  const storage = memoryStore();
-  const app = createAppStore(storage);
-  await new Promise<void>((resolve) => {
-    if (app.persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = app.persistor.subscribe(() => {
-      if (app.persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-  return { ...app, storage };
-};
+export const startApp = () => startStore(new MemoryKeyValueStore());
 
 /** Waits until the store's state satisfies a check (effects finish on later turns). */
 export const until = async (check: () => boolean, turns = 200): Promise<void> => {

@@ -76,9 +76,9 @@ describe('login', () => {
     });
     // Neither the password nor the token reach the persisted tree.
     await app.persistor.flush();
-    expect(app.storage.data['persist:root']).toContain('Ana Souza');
-    expect(app.storage.data['persist:root']).not.toContain(TOKEN);
-    expect(JSON.stringify(app.storage.data)).not.toContain('quorvel"');
+    expect(app.storage.read('persist:root')).toContain('Ana Souza');
+    expect(app.storage.read('persist:root')).not.toContain(TOKEN);
+    expect(JSON.stringify([...app.storage.data])).not.toContain('quorvel"');
   });
 
   it.each<[string, Reply]>([
@@ -312,7 +312,7 @@ describe('the token steps of the HTTP clients', () => {
     net.on('GET /api/v15/dash_supervisor/tasks', { status: 401 });
     await ApiClient.get('dash_supervisor/tasks').catch(() => undefined);
     await app.persistor.flush();
-    const stored = JSON.parse(app.storage.data['persist:root']);
+    const stored = JSON.parse(app.storage.read('persist:root') ?? 'null');
     expect(JSON.parse(stored.AuthReducer)).toEqual(initialRootState().AuthReducer);
   });
 });
