@@ -106,7 +106,8 @@ describe('persistence', () => {
 describe('the offline queue', () => {
   const marked = queueIfOffline((text: string) => ({ type: 'SEND_NOTE', text }));
 
-  it('holds marked actions while offline and releases them on reconnect', async () => {
+  /** A real store with one effect that notes every SEND_NOTE it is given. */
+  const startWithNoteEffect = async () => {
     const { store, sagaMiddleware } = await startStore();
     const seen: string[] = [];
     sagaMiddleware.run(function* () {
@@ -114,6 +115,11 @@ describe('the offline queue', () => {
         yield call(() => seen.push(action.text));
       });
     });
+    return { store, seen };
+  };
+
+  it('holds marked actions while offline and releases them on reconnect', async () => {
+    const { store, seen } = await startWithNoteEffect();
     store.dispatch(OfflineActions.offline());
     store.dispatch(marked('first'));
     expect(seen).toEqual([]);
@@ -124,26 +130,14 @@ describe('the offline queue', () => {
   });
 
   it('lets marked actions through at once while connected (the initial state)', async () => {
-    const { store, sagaMiddleware } = await startStore();
-    const seen: string[] = [];
-    sagaMiddleware.run(function* () {
-      yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
-        yield call(() => seen.push(action.text));
-      });
-    });
+    const { store, seen } = await startWithNoteEffect();
     expect(store.getState().offline.isConnected).toBe(true);
     store.dispatch(marked('now'));
     expect(seen).toEqual(['now']);
   });
 
   it('releases held actions when the stored state is restored in the connected state', async () => {
-    const { store, sagaMiddleware } = await startStore();
-    const seen: string[] = [];
-    sagaMiddleware.run(function* () {
-      yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
-        yield call(() => seen.push(action.text));
-      });
-    });
+    const { store, seen } = await startWithNoteEffect();
     store.dispatch(OfflineActions.offline());
     store.dispatch(marked('held'));
     const queue = store.getState().offline.actionQueue;
