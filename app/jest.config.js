@@ -1,6 +1,10 @@
+const preset = require('jest-expo/jest-preset');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The storage SDK ships one ES module as .mjs; it goes through the same transform as .js.
+  transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
   rootDir: __dirname,
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: [

@@ -21,3 +21,10 @@ jest.mock('expo-font', () => {
     useFonts: () => [true, null],
   };
 });
+
+// Device facilities a unit test never reaches for real: files, local notices, the network state
+// and the background queue (kept on a test device that a test can restart).
+jest.mock('../src/platform/files', () => require('./fakes/files'));
+jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
+jest.mock('../src/platform/network', () => require('./fakes/network'));
+jest.mock('../src/platform/backgroundQueue', () => require('./fakes/backgroundQueue'));

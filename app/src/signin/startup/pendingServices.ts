@@ -1,8 +1,6 @@
-/*
- * Call sites of the local database and the delivery worker, which are built separately. The
- * worker's is a no-op until its service lands; then it calls the worker's Setup().
- */
+/* The services that start-up and sign-out drive: the user's local database and the delivery worker. */
 import { DatabaseService } from '../../database/DatabaseService';
+import { JustificationWorker } from '../../delivery/worker/JustificationWorker';
 
 /** Opens the signed-in user's local database, named after the (already checked) uid. */
 export const openUserDatabase = async (uid: string): Promise<void> => {
@@ -15,4 +13,4 @@ export const closeUserDatabase = async (): Promise<void> => {
 };
 
 /** Sets up the delivery worker, which enqueues every justification not yet sent. */
-export const setupDeliveryWorker = async (): Promise<void> => undefined;
+export const setupDeliveryWorker = (): Promise<void> => JustificationWorker.Setup();
