@@ -63,6 +63,8 @@ export const LoginScreen = () => {
     <ImageBackground
       source={background}
       resizeMode="cover"
+      // Without explicit measures the web renderer draws the picture at its own size.
+      imageStyle={styles.fill}
       style={[styles.screen, { backgroundColor: colors.primary }]}
     >
       <View style={styles.column}>
@@ -128,6 +130,7 @@ export const LoginScreen = () => {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
   column: { alignItems: 'center', paddingHorizontal: 30 },
   logo: { width: 120, height: 120, marginBottom: 40 },
   input: {
