@@ -200,6 +200,23 @@ test.describe('error reports', () => {
       person: { id: String(user.id), email: user.email, username: user.username },
     });
   });
+
+  test('an unhandled rejection is reported as an error too', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/lost promise/);
+    await page.goto('/');
+    await expectLoginScreen(page);
+    await page.evaluate(() => {
+      void Promise.reject(new Error('lost promise'));
+    });
+    expect(await reportOf(server, 'lost promise')).toMatchObject({
+      environment: 'production-supervisor',
+      level: 'error',
+    });
+  });
 });
 
 test.describe('fonts', () => {
