@@ -1,12 +1,21 @@
 // `npm run dev`: the Expo dev server with hot reload, talking to a development server.
 import { spawn } from 'node:child_process';
+import { createServer, request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const serverPort = process.env.PORT ?? '8088';
-const metroPort = process.env.METRO_PORT ?? '8099';
+const metroPort = Number(process.env.METRO_PORT ?? '8099');
+// Metro listens behind a small proxy: Expo's own pages lack the isolation headers that the web
+// database engine needs, so the proxy adds them to every answer.
+const innerPort = metroPort + 1;
 const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://127.0.0.1:${serverPort}`;
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
 
 const children = [];
 if (!process.env.EXPO_PUBLIC_SERVER_URL) {
@@ -19,7 +28,7 @@ if (!process.env.EXPO_PUBLIC_SERVER_URL) {
   );
 }
 children.push(
-  spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', metroPort], {
+  spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(innerPort)], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
     env: {
@@ -27,10 +36,53 @@ children.push(
       EXPO_PUBLIC_SERVER_URL: serverUrl,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      BROWSER: 'none',
     },
   }),
 );
-const stop = () => children.forEach((child) => child.kill('SIGINT'));
+
+const proxy = createServer((incoming, outgoing) => {
+  const upstream = request(
+    {
+      host: '127.0.0.1',
+      port: innerPort,
+      path: incoming.url,
+      method: incoming.method,
+      headers: incoming.headers,
+    },
+    (answer) => {
+      outgoing.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...ISOLATION });
+      answer.pipe(outgoing);
+    },
+  );
+  upstream.on('error', () => {
+    if (!outgoing.headersSent) outgoing.writeHead(502, ISOLATION);
+    outgoing.end('The Expo dev server is not answering yet.');
+  });
+  incoming.pipe(upstream);
+});
+// Hot reload runs over web sockets: pass upgrades through untouched.
+proxy.on('upgrade', (incoming, socket, head) => {
+  const upstream = connect(innerPort, '127.0.0.1', () => {
+    const headers = Object.entries(incoming.headers)
+      .map(([name, value]) => `${name}: ${value}`)
+      .join('\r\n');
+    upstream.write(`${incoming.method} ${incoming.url} HTTP/1.1\r\n${headers}\r\n\r\n`);
+    upstream.write(head);
+    upstream.pipe(socket);
+    socket.pipe(upstream);
+  });
+  upstream.on('error', () => socket.destroy());
+  socket.on('error', () => upstream.destroy());
+});
+proxy.listen(metroPort, '127.0.0.1', () => {
+  console.info(`Quorvel with hot reload: http://localhost:${metroPort}`);
+});
+
+const stop = () => {
+  proxy.close();
+  children.forEach((child) => child.kill('SIGINT'));
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 Promise.all(children.map((child) => new Promise((resolve) => child.on('exit', resolve)))).then(() =>
