@@ -249,8 +249,14 @@ describe('storage protocol details', () => {
     const final = await send('upload, finalize', 4, 'ef');
     assert.equal(final.status, 200);
     assert.equal(final.headers.get('x-goog-upload-status'), 'final');
-    const resource = (await final.json()) as { size: string; downloadTokens: string };
+    const resource = (await final.json()) as {
+      size: string;
+      md5Hash: string;
+      downloadTokens: string;
+    };
     assert.equal(resource.size, '6');
+    // The checksum is of the bytes kept, not of every chunk that was sent.
+    assert.equal(resource.md5Hash, md5(Buffer.from('abCDef')));
     assert.ok(resource.downloadTokens.length > 0);
     assert.equal((await storedObject('dev/mobile/manual.bin')).toString(), 'abCDef');
   });

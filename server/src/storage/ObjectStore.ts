@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomUUID, type Hash } from 'node:crypto';
 import {
   closeSync,
   mkdirSync,
@@ -49,6 +49,17 @@ export interface NewObject {
   metadata: Record<string, string> | null;
 }
 
+/** An object's size and checksum, as its record keeps them. */
+interface Digest {
+  size: number;
+  md5: string;
+}
+
+const digestOf = (bytes: Buffer): Digest => ({
+  size: bytes.length,
+  md5: createHash('md5').update(bytes).digest('base64'),
+});
+
 const UPLOAD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /**
@@ -58,6 +69,12 @@ const UPLOAD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
 export class ObjectStore {
   private readonly objectsDir: string;
   private readonly uploadsDir: string;
+  /**
+   * The checksum of each upload so far, fed as its chunks arrive in order, so finishing an upload
+   * needs not read the whole file back. A chunk that rewrites earlier bytes, or a restart, drops
+   * it and the finish reads the file instead.
+   */
+  private readonly runningDigests = new Map<string, { hash: Hash; length: number }>();
 
   constructor(
     private readonly db: Database,
@@ -97,7 +114,7 @@ export class ObjectStore {
   put(spec: NewObject, bytes: Buffer): StoredObject {
     const fileKey = this.fileKey(spec.bucket, spec.name);
     writeFileSync(this.objectPath(fileKey), bytes);
-    return this.record(spec, fileKey, bytes);
+    return this.record(spec, fileKey, digestOf(bytes));
   }
 
   remove(object: StoredObject): void {
@@ -108,6 +125,7 @@ export class ObjectStore {
   }
 
   clear(): void {
+    this.runningDigests.clear();
     this.db.prepare('DELETE FROM storage_objects').run();
     this.db.prepare('DELETE FROM storage_uploads').run();
     rmSync(this.objectsDir, { recursive: true, force: true });
@@ -119,6 +137,7 @@ export class ObjectStore {
   startUpload(spec: NewObject, expectedSize: number | null): UploadSession {
     const id = randomUUID();
     writeFileSync(this.uploadPath(id), Buffer.alloc(0));
+    this.runningDigests.set(id, { hash: createHash('md5'), length: 0 });
     this.db
       .prepare(
         `INSERT INTO storage_uploads (id, bucket, name, content_type, expected_size, received,
@@ -150,6 +169,13 @@ export class ObjectStore {
     } finally {
       closeSync(fd);
     }
+    const running = this.runningDigests.get(session.id);
+    if (running && running.length === offset) {
+      running.hash.update(bytes);
+      running.length += bytes.length;
+    } else {
+      this.runningDigests.delete(session.id);
+    }
     const received = offset + bytes.length;
     this.db
       .prepare('UPDATE storage_uploads SET received = ? WHERE id = ?')
@@ -157,17 +183,27 @@ export class ObjectStore {
     return received;
   }
 
+  cancelUpload(session: UploadSession): void {
+    this.runningDigests.delete(session.id);
+    this.db.prepare('DELETE FROM storage_uploads WHERE id = ?').run(session.id);
+  }
+
   finishUpload(session: UploadSession): StoredObject {
     const fileKey = this.fileKey(session.bucket, session.name);
     const path = this.uploadPath(session.id);
-    const bytes = readFileSync(path);
+    const running = this.runningDigests.get(session.id);
+    this.runningDigests.delete(session.id);
+    const digest =
+      running && running.length === session.received
+        ? { size: running.length, md5: running.hash.digest('base64') }
+        : digestOf(readFileSync(path));
     renameSync(path, this.objectPath(fileKey));
     this.db.prepare('UPDATE storage_uploads SET finished = 1 WHERE id = ?').run(session.id);
     const metadata = session.metadata
       ? (JSON.parse(session.metadata) as Record<string, string>)
       : null;
     const spec = { ...session, contentType: session.content_type, metadata };
-    return this.record(spec, fileKey, bytes);
+    return this.record(spec, fileKey, digest);
   }
 
   uploadedSize(session: UploadSession): number {
@@ -178,15 +214,15 @@ export class ObjectStore {
     return createHash('sha256').update(bucket).update('\0').update(name).digest('hex');
   }
 
-  private record(spec: NewObject, fileKey: string, bytes: Buffer): StoredObject {
+  private record(spec: NewObject, fileKey: string, digest: Digest): StoredObject {
     const now = new Date().toISOString();
     const existing = this.find(spec.bucket, spec.name);
     const object: StoredObject = {
       bucket: spec.bucket,
       name: spec.name,
       file_key: fileKey,
-      size: bytes.length,
-      md5_hash: createHash('md5').update(bytes).digest('base64'),
+      size: digest.size,
+      md5_hash: digest.md5,
       content_type: spec.contentType,
       generation: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
       metageneration: 1,

@@ -138,7 +138,7 @@ export const storageRoutes = async (app: FastifyInstance, ctx: ServerContext): P
         : storageError(reply, 404, 'The uploaded object was deleted.');
     }
     if (commands.includes('cancel')) {
-      ctx.db.prepare('DELETE FROM storage_uploads WHERE id = ?').run(session.id);
+      store.cancelUpload(session);
       return reply.code(200).send('');
     }
     const uploading = commands.includes('upload');
