@@ -114,10 +114,31 @@ const toDriverValue = (
     if (Number.isNaN(time)) throw new Error(`${schema.name}.${property} is not a date`);
     return time;
   }
+  if (!KIND_CHECKS[column.columnType]?.(value)) {
+    throw new Error(
+      `${schema.name}.${property} is not ${KIND_NAMES[column.columnType] ?? 'storable'}`,
+    );
+  }
   const mapped: unknown = column.mapToDriverValue(value);
   if (typeof mapped === 'boolean') return mapped ? 1 : 0;
   if (typeof mapped === 'string' || typeof mapped === 'number') return mapped;
   throw new Error(`${schema.name}.${property} cannot be stored`);
+};
+
+// SQLite keeps whatever it is given in a column of another kind (text in an int column reads
+// back as text), so each property's kind is checked before it is written.
+const KIND_CHECKS: Record<string, (value: unknown) => boolean> = {
+  SQLiteInteger: (value) => Number.isSafeInteger(value),
+  SQLiteText: (value) => typeof value === 'string',
+  SQLiteBoolean: (value) => typeof value === 'boolean',
+  SQLiteTextJson: (value) => Array.isArray(value) && value.every((n) => Number.isSafeInteger(n)),
+};
+
+const KIND_NAMES: Record<string, string> = {
+  SQLiteInteger: 'an integer',
+  SQLiteText: 'a text',
+  SQLiteBoolean: 'a boolean',
+  SQLiteTextJson: 'a list of integers',
 };
 
 const quote = (name: string): string => `"${name.replace(/"/g, '""')}"`;

@@ -187,16 +187,50 @@ describe('a failing batch stores nothing', () => {
       /lacks the required property question_id/,
     ],
     [
-      // The engine refuses it only when the options are written, after the other rows.
       'an option whose key is not an integer',
       formulary(2, {
         sections: [{ id: 20, name: 'S', questions: [question(200, ['x' as never])] }],
       }),
-      /datatype mismatch/,
+      /Option.id is not an integer/,
+    ],
+    [
+      'a position given as text',
+      formulary(2, { position: '3' as never }),
+      /Formulary.position is not an integer/,
+    ],
+    [
+      'a name given as a number',
+      formulary(2, { sections: [{ id: 20, name: 7 as never }] }),
+      /Section.name is not a text/,
+    ],
+    [
+      'a flag given as 1',
+      formulary(2, { required: 1 as never }),
+      /Formulary.required is not a boolean/,
+    ],
+    [
+      // Refused by the engine itself, when the options are written after the other rows.
+      'an option the engine refuses',
+      formulary(2, {
+        sections: [
+          {
+            id: 20,
+            name: 'S',
+            questions: [
+              { ...question(200, [9]), options: [{ id: 9, name: 'recusada', question_id: 200 }] },
+            ],
+          },
+        ],
+      }),
+      /refused by the engine/,
     ],
   ];
 
   it.each(badBatches)('%s: the whole batch is rolled back', async (_, bad, error) => {
+    openDatabase().connection.exec(
+      `CREATE TRIGGER refuse_option BEFORE INSERT ON options WHEN NEW.name = 'recusada'
+       BEGIN SELECT RAISE(ABORT, 'refused by the engine'); END;`,
+    );
     const onComplete = jest.fn();
     await expect(
       openInstance().insertBulk('Formulary', [formulary(1), bad], onComplete),
