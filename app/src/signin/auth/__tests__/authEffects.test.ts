@@ -4,6 +4,7 @@ import { REHYDRATE } from 'redux-persist';
 import { CHAT_INITIAL_STATE } from '../../../chat/chatSlice';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { initialRootState } from '../../../core/store/store';
+import { tokenStore } from '../../../platform/tokenStore';
 import { startApp, until } from '../../__tests__/support/appHarness';
 import {
   createFakeNetwork,
@@ -39,7 +40,10 @@ beforeEach(() => {
   net.install();
   jest.spyOn(NavigationService, 'navigate');
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const loginCallbacks = () => ({ onSuccess: jest.fn(), onError: jest.fn() });
 
@@ -293,6 +297,32 @@ describe('the token steps of the HTTP clients', () => {
     expect(app.store.getState().AuthReducer).toEqual(AUTH_INITIAL_STATE);
     expect(secureData.has('auth_token')).toBe(false);
     expect(NavigationService.navigate).toHaveBeenCalledWith('Auth');
+  });
+
+  it('a 401 resets the slice, then removes the token, then shows the login', async () => {
+    const app = await signedInApp();
+    const steps: string[] = [];
+    const note = (step: string) =>
+      steps.push(
+        `${step}:in=${app.store.getState().AuthReducer.logged_in}:token=${secureData.has('auth_token')}`,
+      );
+    const remove = tokenStore.remove;
+    jest.spyOn(tokenStore, 'remove').mockImplementation(async () => {
+      note('remove');
+      await remove();
+    });
+    jest.mocked(NavigationService.navigate).mockImplementation((route) => note(route));
+    net.on('GET /api/v15/dash_supervisor/tasks', { status: 401 });
+    const caller = ApiClient.get('dash_supervisor/tasks').then(
+      () => note('caller:succeeded'),
+      () => note('caller:failed'),
+    );
+    await caller;
+    expect(steps).toEqual([
+      'remove:in=false:token=true',
+      'Auth:in=false:token=false',
+      'caller:failed:in=false:token=false',
+    ]);
   });
 
   it.each([403, 500])('a %s changes nothing and fails the caller', async (status) => {
