@@ -10,10 +10,16 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const usableNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** Milliseconds since the epoch; NaN when neither claim can say. */
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/**
+ * Milliseconds since the epoch; NaN when it cannot be told. A non-zero `expiredAt` decides alone:
+ * one that is not a number makes the token unusable rather than falling back to `exp`.
+ */
 const expiryOf = (claims: Record<string, unknown>): number => {
-  if (usableNumber(claims.expiredAt) && claims.expiredAt !== 0) return claims.expiredAt;
-  return usableNumber(claims.exp) ? claims.exp * 1000 : NaN;
+  const { expiredAt, exp } = claims;
+  if (present(expiredAt) && expiredAt !== 0) return usableNumber(expiredAt) ? expiredAt : NaN;
+  return usableNumber(exp) ? exp * 1000 : NaN;
 };
 
 /** Reads a JSON Web Token's payload and tells whether it is still valid; the signature is not checked. */

@@ -22,6 +22,11 @@ describe('decodeToken', () => {
       makeToken({ exp: nowSeconds + 60, expiredAt: NOW - 1 }),
       'Token expired',
     ],
+    [
+      'expiredAt as text over a future exp',
+      makeToken({ exp: nowSeconds + 60, expiredAt: 'tomorrow' }),
+      'Token expired',
+    ],
   ])('%s is invalid with "%s"', (_case, token, error) => {
     expect(decodeToken(token, NOW)).toEqual({ valid: false, error });
   });
@@ -34,6 +39,7 @@ describe('decodeToken', () => {
       NOW + 5,
     ],
     ['expiredAt zero falls back to exp', { exp: nowSeconds + 1, expiredAt: 0 }, NOW + 1000],
+    ['expiredAt null falls back to exp', { exp: nowSeconds + 1, expiredAt: null }, NOW + 1000],
   ])('%s is valid and carries every claim', (_case, claims, expiry) => {
     const token = makeToken({ ...claims, sub: 'supervisor', uid: 'u-1' });
     expect(decodeToken(token, NOW)).toEqual({
