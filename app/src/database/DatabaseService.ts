@@ -11,13 +11,15 @@ export class DatabaseService {
 
   /** Opens the user's own file; a failure to open reaches the caller. */
   static async initDatabase(uid: string): Promise<DatabaseInstance> {
-    const instance = new DatabaseInstance(
-      schema,
-      SCHEMA_VERSION,
-      databaseFileName(uid),
-      false,
-      sqliteEngine,
-    );
+    let fileName: string;
+    try {
+      fileName = databaseFileName(uid);
+    } catch (error) {
+      // A refused user must not go on writing into the previous user's file.
+      DatabaseService.dbInstance = null;
+      throw error;
+    }
+    const instance = new DatabaseInstance(schema, SCHEMA_VERSION, fileName, false, sqliteEngine);
     DatabaseService.dbInstance = instance;
     await instance.initialize();
     return instance;

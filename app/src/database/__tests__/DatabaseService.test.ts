@@ -38,6 +38,13 @@ describe('one database file per user', () => {
     expect(readdirSync(folder).sort()).toEqual(['user_a.db', 'user_b.db']);
   });
 
+  it("a refused uid after another user's sign-in leaves no database to write into", async () => {
+    await DatabaseService.initDatabase('user_a');
+    await expect(DatabaseService.initDatabase('../user_b')).rejects.toThrow(/user id must be/);
+    expect(DatabaseService.handle()).toBeNull();
+    expect(Justification.create([answer], [1], 2)).toBeNull();
+  });
+
   it.each([
     ['a path separator', 'a/b'],
     ['a climb out of the folder', '../outside'],
