@@ -17,9 +17,27 @@ const MEDIA_TYPES = new Set(['file', 'gallery']);
 export const initialMediaStatus = (questionType: string): 'pending' | 'ready' =>
   MEDIA_TYPES.has(questionType) ? 'pending' : 'ready';
 
-/** Numbers in their shortest round-tripping form (String does exactly that), null as "null". */
+const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/**
+ * The shortest digits that read back as the same number (String gives those), always written
+ * out in place: String turns very small and very large numbers into "1.5e-7", which the server
+ * does not read as a decimal.
+ */
+const numberText = (value: number): string => {
+  const text = String(value);
+  const match = EXPONENT_FORM.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponentText] = match;
+  const exponent = Number(exponentText);
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${lead}${rest}`;
+  return `${sign}${lead}${rest}${'0'.repeat(exponent - rest.length)}`;
+};
+
+/** Text as it is, numbers in their shortest decimal form, null as "null". */
 const textOf = (value: unknown): string => {
   if (typeof value === 'string') return value;
+  if (typeof value === 'number') return numberText(value);
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);

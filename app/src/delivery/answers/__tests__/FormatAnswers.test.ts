@@ -45,6 +45,9 @@ describe('FormatAnswers', () => {
     ['a text unchanged', 'Loja fechada', 'text', 'Loja fechada'],
     ['one half as 0.5', 0.5, 'decimal', '0.5'],
     ['a tenth plus a fifth in its shortest form', 0.1 + 0.2, 'decimal', '0.30000000000000004'],
+    ['a very small number written out', 1.5e-7, 'decimal', '0.00000015'],
+    ['a very small negative number written out', -2.5e-8, 'decimal', '-0.000000025'],
+    ['a very large number written out', 1.2345e21, 'numeric', '1234500000000000000000'],
     ['null as "null"', null, 'date', 'null'],
     ['a file answer as pending', 'file:///x.jpg', 'file', 'file:///x.jpg'],
   ])('writes %s', (_, value, type, text) => {
