@@ -92,6 +92,64 @@ test.describe('login screen', () => {
     expect(logins).toEqual(['POST']);
   });
 
+  test('while the login is under way the fields are empty, locked, and "Entrar" is a spinner', async ({
+    page,
+    server,
+  }) => {
+    // Hold the login request until the screen has been looked at, then let it through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${AUTHENTICATE}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill(DEMO_SUPERVISOR.password);
+    await screen.submit.click();
+
+    await expect(page.getByTestId('login-loading')).toBeVisible();
+    await expect(page.getByText('Entrar', { exact: true })).toHaveCount(0);
+    await expect(screen.username).toHaveValue('');
+    await expect(screen.password).toHaveValue('');
+    await expect(screen.username).not.toBeEditable();
+    await expect(screen.password).not.toBeEditable();
+    release();
+    await expectPanelTab(page);
+  });
+
+  test('from the keyboard: autofill hints, whole text selected on focus, Enter moves on, then logs in', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    await expect(screen.username).toHaveAttribute('autocomplete', 'username');
+    await expect(screen.password).toHaveAttribute('autocomplete', 'password');
+
+    await screen.username.fill('typo');
+    await screen.password.click();
+    await screen.username.click();
+    await expect
+      .poll(() =>
+        screen.username.evaluate((input: HTMLInputElement) => [
+          input.selectionStart,
+          input.selectionEnd,
+        ]),
+      )
+      .toEqual([0, 4]);
+
+    await page.keyboard.type(DEMO_SUPERVISOR.username);
+    await page.keyboard.press('Enter');
+    await expect(screen.password).toBeFocused();
+    await page.keyboard.type(DEMO_SUPERVISOR.password);
+    await page.keyboard.press('Enter');
+    await expectPanelTab(page);
+  });
+
   test('the right password opens the tabs on "Painel", and a reload stays signed in', async ({
     page,
     server,
@@ -141,6 +199,27 @@ test.describe('a stored token', () => {
     await expectLoginScreen(page);
     await page.reload();
     await expectLoginScreen(page);
+  });
+});
+
+test.describe('profile', () => {
+  test('shows the name and the version line; "Termos de Uso" and "Editar Perfil" change nothing', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await openProfile(page);
+    await expect(page.getByRole('heading', { name: 'Perfil' })).toBeVisible();
+    const name = await page.getByTestId('profile-name').textContent();
+    expect(name).not.toBe('');
+    await expect(page.getByText('V: 1.1.4 - 1.1.4')).toBeVisible();
+
+    for (const option of ['Termos de Uso', 'Editar Perfil']) {
+      await page.getByRole('button', { name: option }).click();
+      await expect(page.getByTestId('modal-panel')).toHaveCount(0);
+      await expect(page.getByTestId('profile-name')).toHaveText(name ?? '');
+      await expect(tab(page, 'ProfileStack')).toHaveAttribute('aria-selected', 'true');
+    }
   });
 });
 
