@@ -301,12 +301,26 @@ test.describe('biometric unlock (simulated sensor)', () => {
     await expectPanelTab(page);
   });
 
-  test('the modal closes from the tap area above the panel', async ({ page, server }) => {
+  test('without a sensor the switch is shown but stays off; the tap area above closes the modal', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server.url);
     await openProfile(page);
     await page.getByRole('button', { name: 'Biometria' }).click();
     const toggle = page.getByRole('switch', { name: 'TouchId' });
     await expect(toggle).toBeVisible();
+    await expect(page.getByText('TouchId', { exact: true })).toBeVisible();
+    await toggle.click();
+    // The refused key creation is reported before the key check settles the switch.
+    await expect
+      .poll(async () =>
+        (await server.reports()).some((report) =>
+          report.body?.message?.body?.startsWith('Could not create the biometric key pair'),
+        ),
+      )
+      .toBe(true);
+    await expect(toggle).not.toBeChecked();
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(toggle).toBeHidden();
     await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
