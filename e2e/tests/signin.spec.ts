@@ -233,6 +233,30 @@ test.describe('signing out', () => {
     await expectLoginScreen(page);
   });
 
+  test('after "Sair" a wrong password still shows the alert on the login screen', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/401/);
+    await signIn(page, server.url);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expectLoginScreen(page);
+    // The token steps stay on the shared client, so this 401 also runs the sign-out steps.
+    const screen = loginScreen(page);
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill('not-the-password');
+    await screen.submit.click();
+    await expect(page.getByRole('alert')).toContainText('Erro ao efetuar login');
+    await page.getByTestId('alert-button-OK').click();
+    await expectLoginScreen(page);
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill(DEMO_SUPERVISOR.password);
+    await screen.submit.click();
+    await expectPanelTab(page);
+  });
+
   test('"Sair" with the server unreachable keeps the profile and the session', async ({
     page,
     server,
