@@ -14,3 +14,6 @@ export const useKeyboardShown = (): boolean => {
   }, []);
   return shown;
 };
+
+/** Closes the on-screen keyboard. */
+export const hideKeyboard = (): void => Keyboard.dismiss();

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Image,
   ImageBackground,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import type { RootState } from '../../core/store/rootReducer';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
+import { hideKeyboard } from '../../platform/keyboard';
 import { AuthActions } from '../auth/authActions';
 
 import { versionLine } from './versionLine';
@@ -45,7 +45,7 @@ export const LoginScreen = () => {
 
   const submit = () => {
     if (loading || !username || !password) return;
-    Keyboard.dismiss();
+    hideKeyboard();
     dispatch(
       AuthActions.requestLogin({
         username,
