@@ -4,12 +4,16 @@ import { startDevServer, type DevServer } from '../../../app/test/delivery/devSe
 import { storedJustifications, storedObjects } from '../../../app/test/delivery/serverSession';
 import type { Benchmark, Figure } from '../Benchmark';
 
-import { prepareJob, startApp } from './deliveryRun';
+import { prepareJob, startApp, type DeliveryEvent } from './deliveryRun';
 
 const JUSTIFICATIONS = 20;
 const PHOTOS_EACH = 3;
+const PHOTOS = JUSTIFICATIONS * PHOTOS_EACH;
 const PHOTO_BYTES = 1024 * 1024;
 const BUCKET = 'quorvel-dev.appspot.com';
+const GOAL = 1.5;
+
+type RequestCounts = Record<string, number>;
 
 /** The baseline: the same files, one plain upload request after another. */
 const plainUploads = async (server: DevServer, files: string[]): Promise<number> => {
@@ -22,9 +26,82 @@ const plainUploads = async (server: DevServer, files: string[]): Promise<number>
       body: readFileSync(file),
     });
     if (!response.ok) throw new Error(`baseline upload failed: ${response.status}`);
+    await response.arrayBuffer();
   }
   return performance.now() - started;
 };
+
+const CHUNK = 256 * 1024;
+
+/**
+ * The SDK's resumable exchange written out by hand with fetch: a start, chunks of 256 KiB doubling
+ * up to the rest, the last one finalizing, then the metadata read for the download address.
+ */
+const handWrittenResumable = async (server: DevServer, files: string[]): Promise<number> => {
+  const started = performance.now();
+  for (const [index, file] of files.entries()) {
+    const bytes = readFileSync(file);
+    const name = `protocol/${index}.jpg`;
+    const start = await fetch(
+      `${server.origin}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-goog-upload-protocol': 'resumable',
+          'x-goog-upload-command': 'start',
+          'x-goog-upload-header-content-length': String(bytes.length),
+          'x-goog-upload-header-content-type': 'image/jpeg',
+        },
+        body: JSON.stringify({ name, contentType: 'image/jpeg' }),
+      },
+    );
+    await start.arrayBuffer();
+    const uploadUrl = start.headers.get('x-goog-upload-url');
+    if (!start.ok || !uploadUrl) throw new Error(`protocol start failed: ${start.status}`);
+    for (let offset = 0, size = CHUNK; offset < bytes.length; offset += size, size *= 2) {
+      const last = offset + size >= bytes.length;
+      const chunk = await fetch(uploadUrl, {
+        method: 'POST',
+        headers: {
+          'x-goog-upload-command': last ? 'upload, finalize' : 'upload',
+          'x-goog-upload-offset': String(offset),
+        },
+        body: bytes.subarray(offset, offset + size),
+      });
+      await chunk.arrayBuffer();
+      if (!chunk.ok) throw new Error(`protocol chunk failed: ${chunk.status}`);
+    }
+    const meta = await fetch(`${server.origin}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`);
+    await meta.arrayBuffer();
+    if (!meta.ok) throw new Error(`protocol metadata failed: ${meta.status}`);
+  }
+  return performance.now() - started;
+};
+
+/** Runs one task of the app process and gives the figures of its last timed event. */
+const timedTask = async (
+  task: 'deliver' | 'upload',
+  jobFile: string,
+): Promise<{ ms: number; requests: RequestCounts }> => {
+  let done: DeliveryEvent | null = null;
+  const app = startApp(task, jobFile, (event) => {
+    if (event.drained || event.uploaded) done = event;
+    if (event.error) console.error(`delivery: the app failed: ${String(event.error)}`);
+  });
+  const code = await app.exited;
+  const last = done as DeliveryEvent | null;
+  if (code !== 0 || last === null) throw new Error(`the ${task} task did not finish`);
+  return { ms: Number(last.ms), requests: (last.requests ?? {}) as RequestCounts };
+};
+
+const total = (counts: RequestCounts): number =>
+  Object.values(counts).reduce((sum, value) => sum + value, 0);
+
+const describeCounts = (counts: RequestCounts): string =>
+  Object.entries(counts)
+    .map(([kind, value]) => `${value} ${kind}`)
+    .join(', ');
 
 export const delivery: Benchmark = {
   name: 'delivery',
@@ -43,24 +120,59 @@ export const delivery: Benchmark = {
       if ((await created.exited) !== 0) throw new Error('could not store the justifications');
 
       const baselineMs = await plainUploads(server, job.photos.flat());
+      const byHandMs = await handWrittenResumable(server, job.photos.flat());
+      // The storage SDK alone (the app's UploadFile, nothing around it) shows the protocol's cost.
+      const uploadOnly = await timedTask('upload', jobFile);
+      const worker = await timedTask('deliver', jobFile);
 
-      let drainedMs: number | null = null;
-      const app = startApp('deliver', jobFile, (event) => {
-        if (event.drained) drainedMs = Number(event.ms);
-      });
-      if ((await app.exited) !== 0 || drainedMs === null) throw new Error('delivery did not drain');
       const posted = (await storedJustifications(server)).length;
-      const photos = (await storedObjects(server)).filter((o) => o.name.startsWith('dev/')).length;
-      if (posted !== JUSTIFICATIONS || photos !== JUSTIFICATIONS * PHOTOS_EACH) {
+      const photos = (await storedObjects(server)).filter(
+        (o) => o.name.startsWith('dev/') && !o.name.includes('/upload-only/'),
+      ).length;
+      if (posted !== JUSTIFICATIONS || photos !== PHOTOS) {
         throw new Error(`delivered ${posted} justifications and ${photos} photos`);
       }
-      const workerMs: number = drainedMs;
+      const workerRequests = total(worker.requests);
+      const ratio = worker.ms / baselineMs;
       console.info(
-        `delivery: worker ${workerMs.toFixed(0)} ms, plain uploads ${baselineMs.toFixed(0)} ms, ratio ${(workerMs / baselineMs).toFixed(2)}`,
+        [
+          `delivery: worker ${worker.ms.toFixed(0)} ms, plain uploads ${baselineMs.toFixed(0)} ms, ` +
+            `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}: ${ratio <= GOAL ? 'met' : 'missed'})`,
+          `  worker requests: ${workerRequests} (${describeCounts(worker.requests)})`,
+          `  plain requests: ${PHOTOS} (${PHOTOS} single uploads of ${PHOTO_BYTES} bytes)`,
+          `  the same resumable requests written by hand: ${byHandMs.toFixed(0)} ms, ` +
+            `${PHOTOS * 5} requests`,
+          `  upload only (SDK, no queue or database): ${uploadOnly.ms.toFixed(0)} ms, ` +
+            `${total(uploadOnly.requests)} requests`,
+        ].join('\n'),
       );
       return [
-        { name: 'time to deliver everything', unit: 'ms', value: workerMs, baseline: baselineMs },
-        { name: 'per photo', unit: 'ms', value: workerMs / 60, baseline: baselineMs / 60 },
+        { name: 'time to deliver everything', unit: 'ms', value: worker.ms, baseline: baselineMs },
+        { name: 'per photo', unit: 'ms', value: worker.ms / PHOTOS, baseline: baselineMs / PHOTOS },
+        {
+          name: 'requests per photo',
+          unit: 'req',
+          value: workerRequests / PHOTOS,
+          baseline: 1,
+        },
+        {
+          name: 'per request',
+          unit: 'ms',
+          value: worker.ms / workerRequests,
+          baseline: baselineMs / PHOTOS,
+        },
+        {
+          name: 'resumable requests by hand, per photo',
+          unit: 'ms',
+          value: byHandMs / PHOTOS,
+          baseline: baselineMs / PHOTOS,
+        },
+        {
+          name: 'SDK upload alone, per photo',
+          unit: 'ms',
+          value: uploadOnly.ms / PHOTOS,
+          baseline: baselineMs / PHOTOS,
+        },
       ];
     } finally {
       await server.stop();

@@ -2,8 +2,11 @@
  * One run of the app's delivery code in its own process, as the phone would run it:
  *   create  — stores QUORVEL_COUNT justifications with the photos listed in QUORVEL_PHOTOS
  *   deliver — sets the worker up and runs until nothing is left unsent
- * Each line on stdout is one JSON event for the parent.
+ *   upload  — only the photo upload (UploadFile) of every photo in turn: no queue, no database
+ * Each line on stdout is one JSON event for the parent; `requests` counts the HTTP requests the
+ * process made, by kind, so a reader sees what the protocol costs next to the baseline.
  */
+import { subscribe } from 'node:diagnostics_channel';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -20,6 +23,39 @@ interface Job {
 }
 
 const say = (event: Record<string, unknown>) => process.stdout.write(`${JSON.stringify(event)}\n`);
+
+/** Which step of the storage protocol (or which API call) a request is. */
+const requestKind = (method: string, path: string, command: string | null): string => {
+  if (path.startsWith('/api/')) return `${method} ${path.split('?', 1)[0]}`;
+  if (method === 'GET') return 'download address';
+  if (path.includes('upload_id=')) return command?.includes('finalize') ? 'last chunk' : 'chunk';
+  return 'upload start';
+};
+
+const requests = new Map<string, number>();
+const count = (kind: string) => requests.set(kind, (requests.get(kind) ?? 0) + 1);
+
+interface UndiciRequest {
+  method: string;
+  path: string;
+  headers: string[] | string;
+}
+const commandOf = (headers: string[] | string): string | null => {
+  const list = Array.isArray(headers)
+    ? headers
+    : headers.split('\r\n').flatMap((line) => line.split(': '));
+  const at = list.findIndex((name) => name.toLowerCase() === 'x-goog-upload-command');
+  return at >= 0 ? (list[at + 1] ?? null) : null;
+};
+// The storage SDK speaks through fetch, the REST client through node:http; both are counted.
+subscribe('undici:request:create', (message) => {
+  const { request } = message as { request: UndiciRequest };
+  count(requestKind(request.method, request.path, commandOf(request.headers)));
+});
+subscribe('http.client.request.start', (message) => {
+  const { request } = message as { request: { method: string; path: string } };
+  count(requestKind(request.method, request.path, null));
+});
 
 const main = async () => {
   const job = JSON.parse(readFileSync(process.env.QUORVEL_JOB ?? '', 'utf8')) as Job;
@@ -50,6 +86,9 @@ const main = async () => {
   const { backgroundQueue } = load('../../../app/src/platform/backgroundQueue') as {
     backgroundQueue: { onRun(listener: (report: { result: string }) => void): unknown };
   };
+  const { UploadFile } = load('../../../app/src/delivery/storage/UploadFile') as {
+    UploadFile(uri: string, prefix?: string): Promise<string | false>;
+  };
   const axios = (load('axios') as typeof import('axios')).default;
 
   await tokenStore.write(job.token);
@@ -79,11 +118,42 @@ const main = async () => {
     process.exit(0);
   }
 
-  const started = Date.now();
-  backgroundQueue.onRun((report) => say({ run: report.result, unsent: unsent() }));
+  // The baseline runs on a warm HTTP stack; one request beforehand makes this process's warm too.
+  await fetch(`${job.server}/__test/health`).then(
+    (response) => response.text(),
+    () => undefined,
+  );
+  requests.clear();
+
+  if (process.argv[2] === 'upload') {
+    const started = performance.now();
+    for (const [j, files] of job.photos.entries()) {
+      for (const [p, file] of files.entries()) {
+        if ((await UploadFile(file, `upload-only/${j}/${p}/`)) === false) {
+          throw new Error(`could not upload ${file}`);
+        }
+      }
+    }
+    say({
+      uploaded: true,
+      ms: performance.now() - started,
+      requests: Object.fromEntries(requests),
+    });
+    process.exit(0);
+  }
+
+  // Done when a run leaves nothing unsent: the queue's own report says so, no polling needed.
+  const started = performance.now();
+  const drained = new Promise<void>((resolve) => {
+    backgroundQueue.onRun((report) => {
+      const left = unsent();
+      say({ run: report.result, unsent: left });
+      if (left === 0) resolve();
+    });
+  });
   await JustificationWorker.Setup();
-  while (unsent() > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-  say({ drained: true, ms: Date.now() - started });
+  if (unsent() > 0) await drained;
+  say({ drained: true, ms: performance.now() - started, requests: Object.fromEntries(requests) });
   process.exit(0);
 };
 

@@ -71,7 +71,7 @@ export interface AppProcess {
 
 /** Starts the app's delivery code as its own process; every stdout line is one event. */
 export const startApp = (
-  task: 'create' | 'deliver',
+  task: 'create' | 'deliver' | 'upload',
   jobFile: string,
   onEvent: (event: DeliveryEvent) => void,
   retryScale = 1,
