@@ -119,11 +119,13 @@ export const delivery: Benchmark = {
       const created = startApp('create', jobFile, () => undefined);
       if ((await created.exited) !== 0) throw new Error('could not store the justifications');
 
+      // The two figures of the goal first, one after the other, so neither runs on a fuller store.
       const baselineMs = await plainUploads(server, job.photos.flat());
-      const byHandMs = await handWrittenResumable(server, job.photos.flat());
-      // The storage SDK alone (the app's UploadFile, nothing around it) shows the protocol's cost.
-      const uploadOnly = await timedTask('upload', jobFile);
       const worker = await timedTask('deliver', jobFile);
+      // Then where the time goes: the protocol's requests by hand, and the storage SDK alone (the
+      // app's UploadFile, no queue or database around it).
+      const byHandMs = await handWrittenResumable(server, job.photos.flat());
+      const uploadOnly = await timedTask('upload', jobFile);
 
       const posted = (await storedJustifications(server)).length;
       const photos = (await storedObjects(server)).filter(
