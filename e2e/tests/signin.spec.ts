@@ -132,7 +132,9 @@ test.describe('login screen', () => {
 
     await screen.username.fill('typo');
     await screen.password.click();
-    await screen.username.click();
+    // Back by keyboard: a mouse click's own mouse-up may move the caret after the selection.
+    await page.keyboard.press('Shift+Tab');
+    await expect(screen.username).toBeFocused();
     await expect
       .poll(() =>
         screen.username.evaluate((input: HTMLInputElement) => [
@@ -145,6 +147,9 @@ test.describe('login screen', () => {
     await page.keyboard.type(DEMO_SUPERVISOR.username);
     await page.keyboard.press('Enter');
     await expect(screen.password).toBeFocused();
+    // The field selects its text in a timer right after focus; a person never types faster than
+    // that, so let it run before typing (timers run in order, this one is queued after it).
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.keyboard.type(DEMO_SUPERVISOR.password);
     await page.keyboard.press('Enter');
     await expectPanelTab(page);
