@@ -1,7 +1,8 @@
 import type { Figure } from './Benchmark';
 
+// Whole numbers (counts) print without a decimal; small measures keep one.
 const formatNumber = (value: number): string =>
-  Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1);
+  Number.isInteger(value) || Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1);
 
 /** value ÷ baseline: above 1 means Quorvel takes more (time, bytes) than the baseline. */
 export const ratio = (figure: Figure): string =>
