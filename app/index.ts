@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/core/AppRoot';
+import { persistor, store } from './src/core/store/appStore';
 import { exposeDatabaseForTests } from './src/database/exposeDatabaseForTests';
+import { installBackgroundWake } from './src/signin/startup/prepareBackgroundWake';
 
 exposeDatabaseForTests();
+installBackgroundWake(store, persistor);
 registerRootComponent(AppRoot);

@@ -14,3 +14,6 @@ export type {
 // Browsers give a page no background execution: items run while the page is open, and those
 // left over are stored and run when it opens again.
 export const backgroundQueue = createBackgroundQueue({ storage: keyValueStore, network });
+
+// No background wakes on the web, so there is nothing to prepare for one.
+export const setBackgroundDrainPreparation = (_prepare: () => Promise<void>): void => undefined;

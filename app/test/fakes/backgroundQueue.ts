@@ -36,3 +36,9 @@ export const backgroundQueue = createBackgroundQueue({
   network: device.network,
   retryDelay: (attempts) => retryDelay(attempts) / 1000,
 });
+
+/** A test runs the preparation itself, as a background wake would before draining. */
+export let backgroundDrainPreparation: (() => Promise<void>) | null = null;
+export const setBackgroundDrainPreparation = (prepare: () => Promise<void>): void => {
+  backgroundDrainPreparation = prepare;
+};
