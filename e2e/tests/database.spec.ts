@@ -109,4 +109,36 @@ test.describe('local database in the browser', () => {
     await expect(page.getByPlaceholder('Usuário')).toBeVisible();
     expect(await isDatabaseOpen(page)).toBe(false);
   });
+
+  test('one browser keeps the databases of many users apart', async ({ page, server }) => {
+    await enableHooks(page);
+    await signIn(page, server.url);
+    await expect.poll(() => isDatabaseOpen(page)).toBe(true);
+
+    // Each user has a file of their own; a browser shared by a team must not run out of them.
+    const opened = await page.evaluate(async () => {
+      const { DatabaseService } = (
+        globalThis as unknown as {
+          __quorvelDatabase: {
+            DatabaseService: DatabaseHook['DatabaseService'] & {
+              initDatabase(uid: string): Promise<unknown>;
+              close(): void;
+            };
+          };
+        }
+      ).__quorvelDatabase;
+      const results: string[] = [];
+      for (let user = 1; user <= 8; user += 1) {
+        try {
+          await DatabaseService.initDatabase(`team-member-${user}`);
+          DatabaseService.close();
+          results.push('open');
+        } catch (error) {
+          results.push(String(error));
+        }
+      }
+      return results;
+    });
+    expect(opened).toEqual(Array(8).fill('open'));
+  });
 });
