@@ -5,14 +5,7 @@ import { createBackgroundQueue } from './backgroundQueueEngine';
 import { keyValueStore } from './keyValueStore';
 import { network } from './network';
 
-export type {
-  BackgroundQueue,
-  RunReport,
-  WorkerConstraints,
-  WorkerOptions,
-  Workflow,
-  WorkflowResult,
-} from './backgroundQueueTypes';
+export type * from './backgroundQueueTypes';
 
 const DRAIN_TASK = 'background-queue-drain';
 const DRAIN_EVERY_MINUTES = 15;

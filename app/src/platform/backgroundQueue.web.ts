@@ -2,14 +2,7 @@ import { createBackgroundQueue } from './backgroundQueueEngine';
 import { keyValueStore } from './keyValueStore';
 import { network } from './network';
 
-export type {
-  BackgroundQueue,
-  RunReport,
-  WorkerConstraints,
-  WorkerOptions,
-  Workflow,
-  WorkflowResult,
-} from './backgroundQueueTypes';
+export type * from './backgroundQueueTypes';
 
 // Browsers give a page no background execution: items run while the page is open, and those
 // left over are stored and run when it opens again.

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ModalHost } from '../../form/modal/ModalHost';
 import { LoginScreen } from '../../signin/screens/LoginScreen';
 import { ProfileScreen } from '../../signin/screens/ProfileScreen';
 import { StartScreen } from '../../signin/screens/StartScreen';
@@ -8,7 +9,6 @@ import { RouteNameScreen } from '../placeholder/RouteNameScreen';
 
 import { AppTabBar } from './AppTabBar';
 import { createSwitchNavigator } from './createSwitchNavigator';
-import { ModalRoute } from './ModalRoute';
 import type { FormParamList, RootParamList, SwitchParamList, TabParamList } from './routes';
 
 const Root = createNativeStackNavigator<RootParamList>();
@@ -58,7 +58,7 @@ export const RootNavigator = () => (
     screenOptions={{ headerShown: false, presentation: 'modal', gestureEnabled: true }}
   >
     <Root.Screen name="Content" component={SignInSwitch} options={{ presentation: 'card' }} />
-    <Root.Screen name="Modal" component={ModalRoute} options={overlay('rgba(0,0,0,0.4)')} />
+    <Root.Screen name="Modal" component={ModalHost} options={overlay('rgba(0,0,0,0.4)')} />
     <Root.Screen
       name="ImageViewer"
       component={RouteNameScreen}

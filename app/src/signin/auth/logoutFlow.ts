@@ -4,7 +4,7 @@ import { call, put } from 'typed-redux-saga';
 import { getConfig } from '../../core/config/AppConfig';
 import { RESET_STATE } from '../../core/store/createActions';
 import { tokenStore } from '../../platform/tokenStore';
-import { closeUserDatabase } from '../startup/pendingServices';
+import { closeUserDatabase } from '../startup/userServices';
 
 import { AuthActions, type LogoutData } from './authActions';
 

@@ -3,7 +3,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import type { UserData } from '../auth/authActions';
 import { assertSafeUid } from '../auth/safeUid';
 
-import { openUserDatabase, setupDeliveryWorker } from './pendingServices';
+import { openUserDatabase, setupDeliveryWorker } from './userServices';
 
 /** Opens the signed-in user's world, each step after the one before, and enters the tabs. */
 export async function initialiseApplication(user: UserData): Promise<void> {

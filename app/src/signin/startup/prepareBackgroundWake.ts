@@ -9,7 +9,7 @@ import { SetupRequestInterceptors } from '../api/SetupRequestInterceptors';
 import { isSafeUid } from '../auth/safeUid';
 import { decodeToken } from '../token/decodeToken';
 
-import { openUserDatabase, setupDeliveryWorker } from './pendingServices';
+import { openUserDatabase, setupDeliveryWorker } from './userServices';
 
 const restored = (persistor: Persistor) =>
   new Promise<void>((resolve) => {

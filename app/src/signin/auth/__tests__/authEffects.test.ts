@@ -14,7 +14,7 @@ import {
 import { secureData } from '../../__tests__/support/fakeSecureStore';
 import { ApiClient } from '../../api/ApiClient';
 import { SetupRequestInterceptors } from '../../api/SetupRequestInterceptors';
-import * as services from '../../startup/pendingServices';
+import * as services from '../../startup/userServices';
 import { AuthActions } from '../authActions';
 import { AUTH_INITIAL_STATE } from '../authReducer';
 

@@ -3,8 +3,8 @@ import { DatabaseService } from '../../../database/DatabaseService';
 import { makeToken, startApp } from '../../__tests__/support/appHarness';
 import { secureData } from '../../__tests__/support/fakeSecureStore';
 import { AuthActions } from '../../auth/authActions';
-import * as services from '../pendingServices';
 import { installBackgroundWake, prepareBackgroundWake } from '../prepareBackgroundWake';
+import * as services from '../userServices';
 
 jest.mock('expo-secure-store', () => require('../../__tests__/support/fakeSecureStore'));
 

@@ -6,8 +6,8 @@ import { sensor } from '../../__tests__/support/fakeLocalAuthentication';
 import { secureData } from '../../__tests__/support/fakeSecureStore';
 import * as interceptors from '../../api/SetupRequestInterceptors';
 import { AuthActions, type UserData } from '../../auth/authActions';
-import * as services from '../pendingServices';
 import { startUp } from '../startUp';
+import * as services from '../userServices';
 
 jest.mock('expo-secure-store', () => require('../../__tests__/support/fakeSecureStore'));
 jest.mock('expo-local-authentication', () =>

@@ -1,1 +1,0 @@
-export { ModalHost as ModalRoute } from '../../form/modal/ModalHost';
