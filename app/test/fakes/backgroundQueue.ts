@@ -3,14 +3,7 @@ import { createBackgroundQueue, retryDelay } from '../../src/platform/background
 import { MemoryKeyValueStore } from './memoryKeyValueStore';
 import { FakeNetwork } from './network';
 
-export type {
-  BackgroundQueue,
-  RunReport,
-  WorkerConstraints,
-  WorkerOptions,
-  Workflow,
-  WorkflowResult,
-} from '../../src/platform/backgroundQueueTypes';
+export type * from '../../src/platform/backgroundQueueTypes';
 
 interface Device {
   storage: MemoryKeyValueStore;
