@@ -1,2 +1,2 @@
 // Every JSON body that crosses the wire between the app and its server, as one zod schema each.
-export {};
+export * from './visits';
