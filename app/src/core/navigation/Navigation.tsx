@@ -5,6 +5,7 @@ import { ModalHost } from '../../form/modal/ModalHost';
 import { LoginScreen } from '../../signin/screens/LoginScreen';
 import { ProfileScreen } from '../../signin/screens/ProfileScreen';
 import { StartScreen } from '../../signin/screens/StartScreen';
+import * as Visits from '../../visits';
 import { RouteNameScreen } from '../placeholder/RouteNameScreen';
 
 import { AppTabBar } from './AppTabBar';
@@ -22,8 +23,12 @@ const ApplicationTabs = () => (
     screenOptions={{ headerShown: false, lazy: true }}
     tabBar={(props) => <AppTabBar state={props.state} navigation={props.navigation} />}
   >
-    <Tabs.Screen name="CalendarStack" component={RouteNameScreen} options={{ title: 'Agenda' }} />
-    <Tabs.Screen name="PanelStack" component={RouteNameScreen} options={{ title: 'Painel' }} />
+    <Tabs.Screen
+      name="CalendarStack"
+      component={Visits.CalendarScreen}
+      options={{ title: 'Agenda' }}
+    />
+    <Tabs.Screen name="PanelStack" component={Visits.PanelScreen} options={{ title: 'Painel' }} />
     <Tabs.Screen name="ChatStack" component={RouteNameScreen} options={{ title: 'Chat' }} />
     <Tabs.Screen name="ProfileStack" component={ProfileScreen} options={{ title: 'Perfil' }} />
   </Tabs.Navigator>
@@ -39,7 +44,11 @@ const SignInSwitch = () => (
 
 const FormStack = () => (
   <Form.Navigator initialRouteName="FormShow" screenOptions={{ headerShown: false }}>
-    <Form.Screen name="FormShow" component={RouteNameScreen} options={{ title: 'Formulário' }} />
+    <Form.Screen
+      name="FormShow"
+      component={Visits.SelectedVisitsScreen}
+      options={{ title: 'Formulário' }}
+    />
     <Form.Screen name="FormSummary" component={RouteNameScreen} options={{ title: 'Summary' }} />
   </Form.Navigator>
 );
@@ -66,7 +75,7 @@ export const RootNavigator = () => (
     />
     <Root.Screen
       name="CollaboratorStack"
-      component={RouteNameScreen}
+      component={Visits.CollaboratorScreen}
       options={{ title: 'CollaboratorVisits' }}
     />
     <Root.Screen name="Formulary" component={FormStack} />

@@ -1,0 +1,2 @@
+export { PullToRefresh } from './pullToRefresh';
+export type { PullToRefreshProps } from './types';

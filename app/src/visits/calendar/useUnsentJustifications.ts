@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+
+import { Justification } from '../../database/Justification';
+import type { JustificationRecord } from '../../database/recordTypes';
+
+export interface UnsentJustifications {
+  count: number;
+  /** Ids of the visits that an unsent justification on this device covers. */
+  visitIds: ReadonlySet<number>;
+}
+
+const summarise = (records: readonly JustificationRecord[]): UnsentJustifications => ({
+  count: records.length,
+  visitIds: new Set(records.flatMap((record) => record.visit_ids ?? [])),
+});
+
+/** Follows the justifications stored here that are not yet "sent". */
+export const useUnsentJustifications = (): UnsentJustifications => {
+  const [unsent, setUnsent] = useState<UnsentJustifications>(() => summarise([]));
+  useEffect(() => {
+    const results = Justification.getPendingJustifications();
+    const update = () => setUnsent(summarise(results.snapshot()));
+    update();
+    results.addListener(update);
+    return () => results.removeListener(update);
+  }, []);
+  return unsent;
+};
