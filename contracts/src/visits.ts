@@ -27,6 +27,7 @@ const wireDateTime = z.string().nullable();
 
 export const VisitSchema = z.object({
   id: z.number().int(),
+  temporary_id: z.string().nullable(),
   status: z.string(),
   user_id: z.number().int(),
   user_name: z.string(),

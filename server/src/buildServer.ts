@@ -17,6 +17,7 @@ import { reportRoutes } from './reports/reportRoutes';
 import { seedDatabase } from './seed/seedDatabase';
 import { storageRoutes } from './storage/storageRoutes';
 import { visitRoutes } from './visits/visitRoutes';
+import { visitTestRoutes } from './visits/visitTestRoutes';
 import { pictureRoutes } from './web/pictureRoutes';
 import { webRoutes } from './web/webRoutes';
 
@@ -54,6 +55,7 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
     await app.register(async (testing) => {
       await faultRoutes(testing, ctx);
       await testTokenRoutes(testing, ctx);
+      await visitTestRoutes(testing, ctx);
     });
   }
   await app.register(pictureRoutes);
