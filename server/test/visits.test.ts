@@ -231,6 +231,13 @@ describe('visit endpoints', () => {
     const panel = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(-3, 'panel')}`);
     assert.deepEqual(panel, agenda);
     assert.deepEqual(await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(60)}`), []);
+    assert.deepEqual(
+      await get<unknown[]>(
+        `/api/v15/dash_supervisor/timeline_supervisors?scheduled_date=${dayText(20, 'panel')}`,
+      ),
+      [],
+      'a day without visits has no timeline rows',
+    );
   });
 
   test('a malformed day is a 400', async () => {

@@ -78,7 +78,11 @@ const registerVisitRoutes = (scope: FastifyInstance, ctx: ServerContext): void =
       if (!day) return reply;
       const visits = visitsOfDay(ctx.db, supervisorId(request), day);
       const now = new Date();
-      return collaboratorsOf(ctx.db, supervisorId(request)).map((collaborator) => {
+      // Only who has visits that day: a day without any shows the panel's empty text.
+      const team = collaboratorsOf(ctx.db, supervisorId(request)).filter((collaborator) =>
+        visits.some((visit) => visit.collaborator_id === collaborator.id),
+      );
+      return team.map((collaborator) => {
         const own = visits.filter((visit) => visit.collaborator_id === collaborator.id);
         const visited = own.filter((visit) => VISITED.has(visit.status)).length;
         return {

@@ -61,6 +61,8 @@ export const CalendarScreen = () => {
   const strip = useMemo(() => create(AGENDA_DAY_FORMAT), []);
   const slide = useSlideArea();
   const opening = useRef(false);
+  const selectedDayRef = useRef(selectedDay);
+  selectedDayRef.current = selectedDay;
 
   // Justified here: confirmed in this session, or still waiting in the database to be sent.
   const isJustifiedHere = useCallback(
@@ -86,6 +88,15 @@ export const CalendarScreen = () => {
       pruneSelection(current, dayList, (visit) => isSelectable(visit, isJustifiedHere(visit.id))),
     );
   }, [dayList, isJustifiedHere]);
+
+  // A justification that has just gone leaves the unsent set: reload the day so its visits show
+  // the server's word ("ENVIADA EM: ") instead of turning selectable again.
+  const previousUnsent = useRef(unsent.visitIds);
+  useEffect(() => {
+    const gone = [...previousUnsent.current].some((id) => !unsent.visitIds.has(id));
+    previousUnsent.current = unsent.visitIds;
+    if (gone) dispatch(CalendarActions.requestUpdateVisits(selectedDayRef.current.date));
+  }, [unsent.visitIds, dispatch]);
 
   const onSelect = useCallback((visit: Visit) => {
     setSelection((current) => toggleSelection(current, visit));

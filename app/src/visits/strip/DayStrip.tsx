@@ -59,7 +59,7 @@ export const DayStrip = memo(
               testID={`day-${entry.date}`}
               accessibilityRole="button"
               accessibilityLabel={`${entry.weekDay} ${entry.numericDay}`}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onSelect(entry)}
               style={[styles.item, { width: itemWidth }]}
             >
