@@ -54,8 +54,9 @@ export const chartLabel = (counts: Partial<Counts>): string =>
     .map(([name, value]) => (value === undefined ? name : `${name} ${value}`))
     .join(', ');
 
-/** The chart of the screen that is shown. */
-export const chart = (page: Page) => page.getByTestId('summary-chart').locator('visible=true');
+/** The chart of one screen ("panel-screen", "calendar-screen"): both tabs stay mounted. */
+export const chart = (page: Page, screen: string) =>
+  page.getByTestId(screen).getByTestId('summary-chart');
 
 /** Drags a list down from its top with the pointer, as a person pulls to refresh. */
 export const pullDown = async (page: Page, testId: string): Promise<void> => {

@@ -31,7 +31,7 @@ test.describe('daily panel', () => {
       `dash_supervisor/timeline_supervisors?scheduled_date=${dayText(0, 'panel')}`,
     );
     await expect(page.getByText('Painel Diário')).toBeVisible();
-    await expect(chart(page)).toHaveAttribute('aria-label', chartLabel(counts));
+    await expect(chart(page, 'panel-screen')).toHaveAttribute('aria-label', chartLabel(counts));
     await expect(cards(page)).toHaveCount(rows.length);
     for (const row of rows)
       await expect(page.getByTestId(`collaborator-card-${row.id}`)).toContainText(row.status);
@@ -64,7 +64,7 @@ test.describe('daily panel', () => {
       `dash_supervisor/infos_visits?scheduled_date=${yesterday}`,
     );
     await page.getByTestId(`day-${yesterday}`).click();
-    await expect(chart(page)).toHaveAttribute('aria-label', chartLabel(counts));
+    await expect(chart(page, 'panel-screen')).toHaveAttribute('aria-label', chartLabel(counts));
     await expect(page.getByTestId(`day-${yesterday}`)).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(6);
     expect(timelineAsked).toHaveLength(1);
@@ -97,7 +97,7 @@ test.describe('daily panel', () => {
     await expect(cards(page)).toHaveCount(6);
     await page.getByTestId(`day-${dayText(20, 'panel')}`).click();
     await expect(page.getByText('Nenhuma informação para esta data')).toBeVisible();
-    await expect(chart(page)).toHaveAttribute(
+    await expect(chart(page, 'panel-screen')).toHaveAttribute(
       'aria-label',
       chartLabel({ scheduled: 0, checkin: 0, late: 0, withoutCheckin: 0, justified: 0 }),
     );
@@ -112,6 +112,6 @@ test.describe('daily panel', () => {
     await server.faults.add({ path: COUNTS, status: 200, count: 1, body: 'texto' });
     await page.getByTestId(`day-${dayText(2, 'panel')}`).click();
     await expect(cards(page)).toHaveCount(6);
-    await expect(chart(page)).toHaveAttribute('aria-label', chartLabel({}));
+    await expect(chart(page, 'panel-screen')).toHaveAttribute('aria-label', chartLabel({}));
   });
 });

@@ -40,6 +40,8 @@ import { CalendarActions, type CalendarState } from './calendarSlice';
 import { useUnsentJustifications } from './useUnsentJustifications';
 
 const SLIDE_MS = 120;
+// A usual day fits at once; longer days are drawn as they are scrolled to.
+const INITIAL_CARDS = 20;
 
 const todayEntry = (): StripSelection => ({ index: 0, date: dayjs().format(AGENDA_DAY_FORMAT) });
 
@@ -218,6 +220,7 @@ export const CalendarScreen = () => {
               data={listShown ? shown : []}
               keyExtractor={(visit, index) => `${visit.id}-${index}`}
               keyboardDismissMode="on-drag"
+              initialNumToRender={INITIAL_CARDS}
               renderItem={({ item }) => (
                 <CalendarCard
                   item={item}

@@ -37,7 +37,7 @@ export const CalendarCard = memo(({ item, value, justified, onSelect }: Calendar
     <Pressable
       testID={`visit-card-${item.id}`}
       accessibilityRole={look.selectable ? 'checkbox' : undefined}
-      accessibilityState={look.selectable ? { checked: value } : undefined}
+      aria-checked={look.selectable ? value : undefined}
       accessibilityLabel={look.selectable ? title : undefined}
       disabled={!look.selectable}
       onPress={toggle}

@@ -1,0 +1,233 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { justifiable } from '../helpers/justifiable';
+import { signIn, tab } from '../helpers/signIn';
+import {
+  apiAsPage,
+  chart,
+  chartLabel,
+  dayText,
+  expectChecked,
+  pullDown,
+  type Counts,
+  type ServerVisit,
+} from '../helpers/visits';
+
+const POST = '/api/v15/justification_formularies';
+
+const enableHooks = (page: Page) =>
+  page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
+
+const openAgenda = async (page: Page, url: string) => {
+  await signIn(page, url);
+  await tab(page, 'CalendarStack').click();
+  await expect(page.getByTestId('calendar-screen')).toBeVisible();
+};
+
+const visitsOf = (page: Page, url: string, offset: number) =>
+  apiAsPage<ServerVisit[]>(page, url, `tasks?scheduled_date=${dayText(offset)}`);
+
+const selectable = (visits: ServerVisit[]) =>
+  visits.filter((visit) => visit.status === 'pending' && !visit.justified_answered_at);
+
+const card = (page: Page, id: number) => page.getByTestId(`visit-card-${id}`);
+const cards = (page: Page) => page.getByTestId('visit-list').getByTestId(/^visit-card-\d+$/);
+
+/** Stores one justification per visit with the page's real database, as the form will. */
+const storeJustifications = async (page: Page, url: string, visitIds: number[]) => {
+  const { formularyId, questionOf } = await justifiable(page, url);
+  return page.evaluate(
+    ({ ids, formularyId, question }) => {
+      const { Justification } = (
+        globalThis as unknown as {
+          __quorvelDatabase: {
+            Justification: { create(a: unknown[], v: number[], f: number): string | null };
+          };
+        }
+      ).__quorvelDatabase;
+      return ids.map((id) =>
+        Justification.create(
+          [
+            {
+              uid: `t-${id}`,
+              value: 'Loja fechada',
+              question_id: question,
+              question_type: 'text',
+              answered_at: new Date(),
+              media_processing_status: 'ready',
+            },
+          ],
+          [id],
+          formularyId,
+        ),
+      );
+    },
+    { ids: visitIds, formularyId, question: questionOf('text') },
+  );
+};
+
+test.describe('agenda', () => {
+  test("another day shows that day's visits; the selected day again asks nothing", async ({
+    page,
+    server,
+  }) => {
+    await openAgenda(page, server.url);
+    const today = await visitsOf(page, server.url, 0);
+    const tomorrow = await visitsOf(page, server.url, 1);
+    await expect(cards(page)).toHaveCount(today.length);
+    await expect(page.getByRole('heading', { name: 'Justificativa' })).toBeVisible();
+
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v15/tasks')) asked.push(request.url());
+    });
+    await page.getByTestId(`day-${dayText(0)}`).click();
+    await page.waitForTimeout(400);
+    expect(asked).toEqual([]);
+
+    const counts = await apiAsPage<Counts>(
+      page,
+      server.url,
+      `dash_supervisor/infos_visits?scheduled_date=${dayText(1)}`,
+    );
+    await page.getByTestId(`day-${dayText(1)}`).click();
+    await expect(cards(page)).toHaveCount(tomorrow.length);
+    const shown = await cards(page).evaluateAll((nodes) =>
+      nodes.map((node) => Number(node.getAttribute('data-testid')?.replace('visit-card-', ''))),
+    );
+    expect(shown).toEqual(tomorrow.map((visit) => visit.id).sort((a, b) => a - b));
+    await expect(chart(page, 'calendar-screen')).toHaveAttribute('aria-label', chartLabel(counts));
+    expect(asked).toHaveLength(1);
+
+    await page.getByTestId(`day-${dayText(20)}`).click();
+    await expect(page.getByText('Nenhuma visita para esta data')).toBeVisible();
+  });
+
+  test('visits of two days go to the form together, by ascending id, and come back unticked', async ({
+    page,
+    server,
+  }) => {
+    await openAgenda(page, server.url);
+    const [todays] = selectable(await visitsOf(page, server.url, 0));
+    const [tomorrows] = selectable(await visitsOf(page, server.url, 1));
+    if (!todays || !tomorrows) throw new Error('the seed has no pending visits');
+    const justify = page.getByTestId('justify-button');
+    await expect(justify).toHaveAttribute('aria-disabled', 'true');
+
+    // The later visit first: the form still receives them in id order.
+    await page.getByTestId(`day-${dayText(1)}`).click();
+    await card(page, tomorrows.id).click();
+    await expectChecked(page, tomorrows.id, true);
+    await page.getByTestId(`day-${dayText(0)}`).click();
+    await card(page, todays.id).click();
+    await expectChecked(page, todays.id, true);
+    // A card that cannot be justified does not tick.
+    const done = (await visitsOf(page, server.url, 0)).find((visit) => visit.status === 'done');
+    if (done) await expect(card(page, done.id)).not.toHaveAttribute('aria-checked', /.*/);
+
+    await justify.dblclick();
+    await expect(page.getByTestId('form-show-visit-ids')).toHaveText(
+      `${todays.id}, ${tomorrows.id}`,
+    );
+    await expect(page.getByTestId('form-show')).toHaveCount(1);
+    await page.getByTestId('screen-header-return').click();
+    await expect(page.getByTestId('calendar-screen')).toBeVisible();
+    await expectChecked(page, todays.id, false);
+    await expect(justify).toHaveAttribute('aria-disabled', 'true');
+    await page.getByTestId(`day-${dayText(1)}`).click();
+    await expectChecked(page, tomorrows.id, false);
+  });
+
+  test('the search finds collaborators and stores as plain text; "x" clears it', async ({
+    page,
+    server,
+  }) => {
+    await openAgenda(page, server.url);
+    const today = await visitsOf(page, server.url, 0);
+    await expect(cards(page)).toHaveCount(today.length);
+    const search = page.getByTestId('visit-search');
+
+    await search.fill('rafael');
+    const rafaels = today.filter((visit) => visit.user_name.includes('RAFAEL'));
+    await expect(cards(page)).toHaveCount(rafaels.length);
+    for (const visit of rafaels) await expect(card(page, visit.id)).toBeVisible();
+
+    const [store] = today[0]?.local_name.split(' - ') ?? [];
+    await search.fill(store?.toLowerCase() ?? '');
+    const atStore = today.filter((visit) => visit.local_name.startsWith(`${store} - `));
+    await expect(cards(page)).toHaveCount(atStore.length);
+
+    await search.fill('.*');
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByText('Nenhuma visita para esta data')).toHaveCount(0);
+
+    await page.getByTestId('visit-search-clear').click();
+    await expect(search).toHaveValue('');
+    await expect(cards(page)).toHaveCount(today.length);
+  });
+
+  test('stored justifications: a badge, "ENVIANDO..." through a pull to refresh, then sent', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/justification_formularies.*status of 500|status of 500/);
+    await enableHooks(page);
+    await server.faults.add({ method: 'POST', path: POST, status: 500, count: 2 });
+    await openAgenda(page, server.url);
+    const [first, second] = selectable(await visitsOf(page, server.url, 0));
+    if (!first || !second) throw new Error('the seed has too few pending visits');
+    await expect(card(page, first.id)).toContainText('NÃO JUSTIFICADA');
+
+    const uids = await storeJustifications(page, server.url, [first.id, second.id]);
+    expect(uids.every(Boolean)).toBe(true);
+    await expect(page.getByTestId('outbox-badge')).toHaveText('2');
+    await expect(card(page, first.id)).toContainText('ENVIANDO...');
+    await expect(card(page, first.id)).not.toHaveAttribute('aria-checked', /.*/);
+
+    const reloaded = page.waitForRequest((request) => request.url().includes('/api/v15/tasks'));
+    await pullDown(page, 'visit-list-refresh');
+    await reloaded;
+    await expect(card(page, first.id)).toContainText('ENVIANDO...');
+    await expect(card(page, second.id)).toContainText('ENVIANDO...');
+
+    // The worker retries after its first back-off and delivers both.
+    await expect(page.getByTestId('outbox-badge')).toHaveCount(0, { timeout: 30_000 });
+    const sentDay = new Date().toLocaleDateString('pt-BR');
+    await expect(card(page, first.id)).toContainText(`ENVIADA EM: ${sentDay}`);
+    await page.reload();
+    await tab(page, 'CalendarStack').click();
+    await expect(card(page, second.id)).toContainText(`ENVIADA EM: ${sentDay}`);
+    await expect(card(page, second.id)).not.toContainText('ENVIANDO...');
+  });
+
+  test('started without the server, the stored day, counts and badge are shown', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/Failed to load resource|status of 500/);
+    await enableHooks(page);
+    await server.faults.add({ method: 'POST', path: POST, status: 500, count: 1000 });
+    await openAgenda(page, server.url);
+    const today = await visitsOf(page, server.url, 0);
+    const counts = await apiAsPage<Counts>(
+      page,
+      server.url,
+      `dash_supervisor/infos_visits?scheduled_date=${dayText(0)}`,
+    );
+    await expect(cards(page)).toHaveCount(today.length);
+    const [pending] = selectable(today);
+    await storeJustifications(page, server.url, [pending?.id ?? 0]);
+    await expect(page.getByTestId('outbox-badge')).toHaveText('1');
+
+    await server.faults.add({ path: '/api/v15/', drop: true, count: 1000 });
+    await page.reload();
+    await tab(page, 'CalendarStack').click();
+    await expect(cards(page)).toHaveCount(today.length);
+    await expect(chart(page, 'calendar-screen')).toHaveAttribute('aria-label', chartLabel(counts));
+    await expect(page.getByTestId('outbox-badge')).toHaveText('1');
+    await server.faults.clear();
+  });
+});
