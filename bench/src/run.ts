@@ -1,3 +1,4 @@
+import { agenda } from './agenda/agenda.bench';
 import type { Benchmark } from './Benchmark';
 import { delivery } from './delivery/delivery.bench';
 import { deliverySoak } from './delivery/deliverySoak.bench';
@@ -6,7 +7,7 @@ import { insertBulk } from './insertBulk.bench';
 import { webStart } from './webStart/webStart';
 
 // Add a benchmark here: one import above, one entry below.
-const benchmarks: Benchmark[] = [webStart, insertBulk, delivery, deliverySoak];
+const benchmarks: Benchmark[] = [webStart, insertBulk, delivery, deliverySoak, agenda];
 
 /** Runs every benchmark in turn, or only those named on the command line. */
 const main = async (): Promise<void> => {
