@@ -148,13 +148,14 @@ export const VisitCountsReading = z
 
 export type VisitCounts = z.output<typeof VisitCountsReading>;
 
-// A segment's place and width are a number or a percentage of the bar.
-const barMeasure = z.union([z.number().finite(), z.string().regex(/^-?\d+(\.\d+)?%$/)]);
+// A segment's place and width are a number or a percentage of the bar; a width is never negative.
+const barPlace = z.union([z.number().finite(), z.string().regex(/^-?\d+(\.\d+)?%$/)]);
+const barWidth = z.union([z.number().finite().nonnegative(), z.string().regex(/^\d+(\.\d+)?%$/)]);
 
 export const TimelineSegmentReading = z.object({
   id: z.union([z.number(), z.string()]).optional().catch(undefined),
-  time: barMeasure,
-  duration: barMeasure,
+  time: barPlace,
+  duration: barWidth,
   color: z.string(),
 });
 

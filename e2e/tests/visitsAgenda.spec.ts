@@ -230,4 +230,58 @@ test.describe('agenda', () => {
     await expect(page.getByTestId('outbox-badge')).toHaveText('1');
     await server.faults.clear();
   });
+
+  test('answers of the wrong kind keep the cached day; unreadable members are left out', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/status of 500/);
+    await openAgenda(page, server.url);
+    const today = await visitsOf(page, server.url, 0);
+    await expect(cards(page)).toHaveCount(today.length);
+    const TASKS = '/api/v15/tasks';
+    for (const body of [{ id: 1, status: 'pending' }, 'texto', '<html>erro</html>']) {
+      await server.faults.add({
+        path: TASKS,
+        status: body === '<html>erro</html>' ? 500 : 200,
+        count: 1,
+        body,
+      });
+      const answered = page.waitForResponse((response) => response.url().includes(TASKS));
+      await pullDown(page, 'visit-list-refresh');
+      await answered;
+      await expect(page.getByTestId('visit-list-refresh-indicator')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(today.length);
+    }
+
+    // A day first seen with bad answers shows the empty text, never a broken card.
+    await server.faults.add({ path: TASKS, status: 200, count: 1, body: { id: 2 } });
+    await page.getByTestId(`day-${dayText(3)}`).click();
+    await expect(page.getByText('Nenhuma visita para esta data')).toBeVisible();
+
+    await server.faults.add({
+      path: TASKS,
+      status: 200,
+      count: 1,
+      body: [
+        {
+          id: 777,
+          status: 'pending',
+          user_name: 5,
+          local_name: 'LOJA NOVA - REDE',
+          check_in_at: 'ontem',
+          scheduled_time_begin: 'amanhã',
+        },
+        { status: 'pending', local_name: 'SEM ID' },
+        'x',
+      ],
+    });
+    await page.getByTestId(`day-${dayText(4)}`).click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, 777)).toContainText('Loja Nova - Rede');
+    await expect(card(page, 777)).toContainText('Colaborador: ');
+    await expect(card(page, 777)).not.toContainText('CHECK-IN');
+    await expect(card(page, 777)).not.toContainText('Invalid');
+  });
 });

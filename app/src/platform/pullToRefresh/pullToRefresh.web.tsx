@@ -75,6 +75,7 @@ export const PullToRefresh = ({ refreshing, onRefresh, children, testID }: PullT
 };
 
 const styles = StyleSheet.create({
-  area: { flex: 1 },
+  // As on a phone, a drag over the list pulls it instead of selecting (and then dragging) text.
+  area: { flex: 1, userSelect: 'none' },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -80,6 +80,7 @@ export const CalendarScreen = () => {
     });
     return () => {
       unsubscribe();
+      dispatch(CalendarActions.searchItem(''));
       dispatch(CalendarActions.resetState());
     };
   }, [dispatch, navigation]);

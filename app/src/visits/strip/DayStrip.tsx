@@ -31,9 +31,9 @@ export const DayStrip = memo(
     const itemWidth = width / 7;
     const scroller = useRef<ScrollView>(null);
 
-    useEffect(() => {
+    const scrollToPosition = () =>
       scroller.current?.scrollTo({ x: scrollPosition * itemWidth, animated: false });
-    }, [scrollPosition, itemWidth, entries.length]);
+    useEffect(scrollToPosition, [scrollPosition, itemWidth, entries.length]);
 
     return (
       <ScrollView
@@ -44,6 +44,8 @@ export const DayStrip = memo(
         snapToInterval={width}
         decelerationRate="fast"
         contentOffset={{ x: scrollPosition * itemWidth, y: 0 }}
+        // A strip scrolled before its items were laid out stays at its start: place it again.
+        onContentSizeChange={scrollToPosition}
         style={[styles.strip, { backgroundColor: colors.primary }]}
       >
         {entries.map((entry) => {

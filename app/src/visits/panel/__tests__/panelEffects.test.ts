@@ -99,6 +99,9 @@ describe('the panel effect', () => {
             visits: [
               { id: 1, time: 'abc', duration: '5%', color: '#fff' },
               { id: 2, time: '10%', duration: '5%', color: '#fff' },
+              { id: 3, time: 4, duration: -2, color: '#fff' },
+              { id: 4, time: '1%', duration: '-3%', color: '#fff' },
+              { id: 5, time: '1%', duration: '2%' },
             ],
           },
         ],
