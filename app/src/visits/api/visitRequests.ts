@@ -15,9 +15,13 @@ export const COUNTS_PATH = 'dash_supervisor/infos_visits';
 export const TIMELINE_PATH = 'dash_supervisor/timeline_supervisors';
 export const COLLABORATOR_TASKS_PATH = 'dash_supervisor/tasks';
 
-/** Only the path, the status and the failure's kind: answer bodies may hold personal data. */
+/**
+ * Reports a failed request with only its path, status and kind of failure: answer bodies may hold
+ * personal data. A request dropped by a newer one, or sent while there is no network, is no fault.
+ */
 export const reportLoadFailure = (path: string, error: unknown): void => {
-  if (isAxiosError(error) && error.code === 'ERR_CANCELED') return;
+  if (isAxiosError(error) && (error.code === 'ERR_CANCELED' || error.code === 'ERR_NETWORK'))
+    return;
   ErrorReporter.warning('Visits request failed', {
     path,
     status: isAxiosError(error) ? (error.response?.status ?? null) : null,

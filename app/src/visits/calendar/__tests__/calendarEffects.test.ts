@@ -155,6 +155,15 @@ describe('the day sync', () => {
     expect(JSON.stringify(sentReports)).not.toContain('MARIA');
   });
 
+  it('reports nothing while there is no network', async () => {
+    const app = await startApp();
+    net.on(TASKS, { drop: true });
+    net.on(COUNTS, { drop: true });
+    app.store.dispatch(CalendarActions.requestUpdateVisits('2026-03-10'));
+    await until(() => net.requests.length === 2 && !calendar(app).loading);
+    expect(sentReports).toEqual([]);
+  });
+
   it('keeps readable members and drops visits that cannot be told apart', async () => {
     const app = await startApp();
     net.on(TASKS, {
