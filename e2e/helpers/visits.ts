@@ -74,3 +74,20 @@ export const pullDown = async (page: Page, testId: string): Promise<void> => {
 /** A selectable agenda card, and whether it is ticked. */
 export const expectChecked = async (page: Page, id: number, checked: boolean) =>
   expect(page.getByTestId(`visit-card-${id}`)).toHaveAttribute('aria-checked', String(checked));
+
+/** The same pull made with a finger on a touch screen (Chromium's touch input). */
+export const pullDownByTouch = async (page: Page, testId: string): Promise<void> => {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 12 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+};

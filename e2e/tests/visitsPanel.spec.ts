@@ -6,6 +6,7 @@ import {
   chartLabel,
   dayText,
   pullDown,
+  pullDownByTouch,
   type Counts,
   type ServerRow,
 } from '../helpers/visits';
@@ -113,5 +114,21 @@ test.describe('daily panel', () => {
     await page.getByTestId(`day-${dayText(2, 'panel')}`).click();
     await expect(cards(page)).toHaveCount(6);
     await expect(chart(page, 'panel-screen')).toHaveAttribute('aria-label', chartLabel({}));
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+    test('a finger pulling the list down from its top reloads the day', async ({
+      page,
+      server,
+    }) => {
+      await signIn(page, server.url);
+      await expect(cards(page)).toHaveCount(6);
+      const reloaded = page.waitForRequest((request) => request.url().includes(TIMELINE));
+      await pullDownByTouch(page, 'collaborator-list-refresh');
+      await reloaded;
+      await expect(cards(page)).toHaveCount(6);
+    });
   });
 });

@@ -12,16 +12,18 @@ import type { PullToRefreshProps, ScrollableProps } from './types';
 // How far the list must be pulled past its top before letting go refreshes it.
 export const PULL_THRESHOLD = 60;
 
-type AnyPointer = RNPointerEvent | GestureResponderEvent;
-const pageY = (event: AnyPointer): number =>
-  (event.nativeEvent as { pageY?: number; clientY?: number }).pageY ??
-  (event.nativeEvent as { clientY?: number }).clientY ??
-  0;
+const pointerY = (event: RNPointerEvent): number =>
+  (event.nativeEvent as unknown as { clientY: number }).clientY;
+const isMouse = (event: RNPointerEvent): boolean =>
+  (event.nativeEvent as unknown as { pointerType?: string }).pointerType === 'mouse';
+const touchY = (event: GestureResponderEvent): number =>
+  event.nativeEvent.touches[0]?.pageY ?? event.nativeEvent.pageY;
 
 /**
- * The browser has no pull to refresh for a list inside the page, so a pointer (mouse or touch)
- * dragged down from the list's top past a threshold refreshes it; the indicator shows above the
- * list while it refreshes.
+ * The browser has no pull to refresh for a list inside the page, so a drag down from the list's
+ * top past a threshold refreshes it; the indicator shows above the list while it refreshes. A
+ * mouse is followed through pointer events; a finger through touch events, which keep coming
+ * when the browser takes the gesture over for its own scrolling (pointer events stop there).
  */
 export const PullToRefresh = ({ refreshing, onRefresh, children, testID }: PullToRefreshProps) => {
   const offset = useRef(0);
@@ -37,12 +39,12 @@ export const PullToRefresh = ({ refreshing, onRefresh, children, testID }: PullT
     },
   });
 
-  const begin = (event: AnyPointer) => {
-    start.current = offset.current <= 0 ? pageY(event) : null;
+  const begin = (y: number) => {
+    start.current = offset.current <= 0 ? y : null;
   };
-  const move = (event: AnyPointer) => {
+  const move = (y: number) => {
     if (start.current === null) return;
-    setPulled(Math.max(0, pageY(event) - start.current));
+    setPulled(Math.max(0, y - start.current));
   };
   const end = () => {
     const distance = pulled;
@@ -55,11 +57,14 @@ export const PullToRefresh = ({ refreshing, onRefresh, children, testID }: PullT
     <View
       testID={testID}
       style={styles.area}
-      onPointerDown={begin}
-      onPointerMove={move}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onPointerLeave={end}
+      onPointerDown={(event) => isMouse(event) && begin(pointerY(event))}
+      onPointerMove={(event) => isMouse(event) && move(pointerY(event))}
+      onPointerUp={(event) => isMouse(event) && end()}
+      onPointerLeave={(event) => isMouse(event) && end()}
+      onTouchStart={(event) => begin(touchY(event))}
+      onTouchMove={(event) => move(touchY(event))}
+      onTouchEnd={end}
+      onTouchCancel={end}
     >
       {refreshing || pulled > 0 ? (
         <View
