@@ -2,6 +2,7 @@ import { createTransform, type PersistConfig, type Storage } from 'redux-persist
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import { VISITS_STORED_SLICES } from '../../visits';
 import { ErrorReporter } from '../errors/ErrorReporter';
 
 import type { RootState } from './rootReducer';
@@ -76,6 +77,13 @@ const withoutToken = createTransform<RootState['AuthReducer'], RootState['AuthRe
   { whitelist: ['AuthReducer'] },
 );
 
+// The visit slices are read back as their server answers are, so a damaged one cannot crash a screen.
+const visitSlices = createTransform(
+  (inbound) => inbound,
+  (outbound, key) => VISITS_STORED_SLICES[key as keyof typeof VISITS_STORED_SLICES](outbound),
+  { whitelist: Object.keys(VISITS_STORED_SLICES) },
+);
+
 export const persistConfig = (
   store: KeyValueStore,
   initial: () => RootState,
@@ -84,6 +92,6 @@ export const persistConfig = (
   storage: guardedStorage(store, initial),
   stateReconciler: autoMergeLevel2,
   blacklist: [],
-  transforms: [withoutToken],
+  transforms: [withoutToken, visitSlices],
   timeout: 0,
 });
