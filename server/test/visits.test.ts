@@ -119,9 +119,26 @@ describe('the demo seed', () => {
     }
   });
 
-  test('a morning seed has no check-in later than now', () => {
+  test('a morning seed has no check-in later than now, and still late and on-time ones today', () => {
     const morning = new Date(2026, 2, 10, 7, 10);
-    for (const visit of demoVisits(SUPERVISORS[1], morning, 1000)) {
+    const visits = demoVisits(SUPERVISORS[1], morning, 1000);
+    const delays = visits
+      .filter(
+        (v) => v.scheduled_date === dayKey(morning) && v.check_in_at && v.scheduled_time_begin,
+      )
+      .map(
+        (v) =>
+          (Date.parse(v.check_in_at ?? '') - Date.parse(v.scheduled_time_begin ?? '')) / 60_000,
+      );
+    assert.ok(
+      delays.some((minutes) => minutes > LATE_AFTER_MINUTES),
+      'a late check-in',
+    );
+    assert.ok(
+      delays.some((minutes) => minutes <= LATE_AFTER_MINUTES),
+      'an on-time check-in',
+    );
+    for (const visit of visits) {
       for (const moment of [visit.check_in_at, visit.check_out_at, visit.justified_answered_at]) {
         if (moment)
           assert.ok(Date.parse(moment) <= morning.getTime(), `${visit.id} ${visit.status}`);

@@ -100,8 +100,13 @@ const planVisit = (id: number, [status, twist]: Plan, at: VisitPlace): VisitSeed
   const collaborator = supervisor.collaborators[collaboratorIndex];
   if (!collaborator) throw new Error('no such collaborator');
   const [beginHour, endHour] = SLOTS[slot] ?? [8, 10];
-  const begin = atTime(day, beginHour);
-  const end = atTime(day, endHour);
+  let begin = atTime(day, beginHour);
+  let end = atTime(day, endHour);
+  if (VISITED.has(status) && dayKey(day) === dayKey(now)) {
+    // Today's finished visits were scheduled early enough to be over, late ones included.
+    begin = latest(atTime(day, 0), earliest(begin, addMinutes(now, -180)));
+    end = addMinutes(begin, (endHour - beginHour) * 60);
+  }
   const late = twist === 'late' || (twist === undefined && (id + collaboratorIndex) % 4 === 0);
   let checkIn: Date | null = null;
   let checkOut: Date | null = null;
