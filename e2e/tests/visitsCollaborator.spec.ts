@@ -83,6 +83,8 @@ test.describe('collaborator visits', () => {
       'true',
     );
     await openCollaborator(page, 102);
+    // Focus moves into the screen opened over the panel, and back to the card when it closes.
+    await expect(page.getByTestId('collaborator-back')).toBeFocused();
     const strip = page.getByTestId('collaborator-strip');
     // The screen starts on the panel's day.
     await expect(strip.getByTestId(`day-${dayText(-1, 'panel')}`)).toHaveAttribute(
@@ -112,6 +114,7 @@ test.describe('collaborator visits', () => {
     await expect(timelineCards(page).first()).toBeVisible();
 
     await back(page);
+    await expect(page.getByTestId('collaborator-card-102')).toBeFocused();
     const panelStrip = page.getByTestId('panel-strip');
     await expect(panelStrip.getByTestId(`day-${dayText(-1, 'panel')}`)).toHaveAttribute(
       'aria-selected',

@@ -7,6 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { moveFocus } from '../../platform/accessibilityFocus';
 import { monthTitle } from '../format/formatDate';
 import { formatName } from '../format/formatName';
 import { PanelActions, type PanelState } from '../panel/panelSlice';
@@ -36,8 +37,12 @@ export const CollaboratorScreen = () => {
   }));
   const [scrollPosition, setScrollPosition] = useState(7);
   const slide = useSlideArea();
+  const backButton = useRef<View>(null);
   const dayRef = useRef(day);
   dayRef.current = day;
+
+  // Opened over the panel: focus moves into this screen, to its first control.
+  useEffect(() => moveFocus(backButton), []);
 
   // Runs when the screen opens and whenever the collaborator or the panel's day changes.
   useEffect(() => {
@@ -76,6 +81,7 @@ export const CollaboratorScreen = () => {
       <StatusBar style="light" />
       <View style={[styles.header, { backgroundColor: colors.primary }]}>
         <Pressable
+          ref={backButton}
           testID="collaborator-back"
           accessibilityRole="button"
           accessibilityLabel="Voltar"

@@ -1,0 +1,2 @@
+export { moveFocus } from './accessibilityFocus';
+export type { FocusTarget, MoveFocus } from './types';
