@@ -40,20 +40,22 @@ export const CollaboratorCard = memo(({ item, goToVisits, focusRef }: Collaborat
         </Text>
         <Text style={[styles.status, { fontFamily: fonts.default }]}>{item.status}</Text>
       </View>
-      <Svg width="98%" height={60} style={styles.bar}>
-        <Rect x={10} y={10} width="97%" height={20} rx={5} fill="#D9DEE4" />
-        {(item.visits ?? []).map((segment, index) => (
-          <Rect
-            key={`${segment.id ?? 'segment'}-${index}`}
-            x={segment.time}
-            y={10}
-            width={segment.duration}
-            height={20}
-            rx={5}
-            fill={segment.color}
-          />
-        ))}
-      </Svg>
+      <View style={styles.bar}>
+        <Svg width="98%" height={60}>
+          <Rect x={10} y={10} width="97%" height={20} rx={5} fill="#D9DEE4" />
+          {(item.visits ?? []).map((segment, index) => (
+            <Rect
+              key={`${segment.id ?? 'segment'}-${index}`}
+              x={segment.time}
+              y={10}
+              width={segment.duration}
+              height={20}
+              rx={5}
+              fill={segment.color}
+            />
+          ))}
+        </Svg>
+      </View>
     </Pressable>
   );
 });
