@@ -116,6 +116,21 @@ test.describe('daily panel', () => {
     await expect(chart(page, 'panel-screen')).toHaveAttribute('aria-label', chartLabel({}));
   });
 
+  test('a timeline that never answers ends its spinner after the time-out', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await expect(cards(page)).toHaveCount(6);
+    await server.faults.add({ path: TIMELINE, delayMs: 8000, count: 1 });
+    await page.getByTestId(`day-${dayText(1, 'panel')}`).click();
+    await expect(page.getByTestId('collaborator-list-loading')).toBeVisible();
+    await expect(page.getByText('Nenhuma informação para esta data')).toBeVisible({
+      timeout: 7000,
+    });
+    await expect(page.getByTestId('collaborator-list-loading')).toHaveCount(0);
+  });
+
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
