@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { StatusBar } from 'expo-status-bar';
@@ -8,10 +7,8 @@ import {
   Animated,
   FlatList,
   InteractionManager,
-  Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -21,13 +18,13 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { CalendarCard } from '../cards/CalendarCard';
 import { isSelectable } from '../cards/displayState';
-import { SummaryChart } from '../chart/SummaryChart';
-import { monthTitle } from '../format/formatDate';
 import { AGENDA_DAY_FORMAT, create } from '../strip/dateStrip';
 import { DayStrip } from '../strip/DayStrip';
 import { useSlideArea } from '../strip/slideArea';
 import type { DateStripEntry, StripSelection, Visit } from '../visitTypes';
 
+import { AgendaActions } from './AgendaActions';
+import { AgendaHeader } from './AgendaHeader';
 import {
   orderVisits,
   pruneSelection,
@@ -80,7 +77,6 @@ export const CalendarScreen = () => {
     });
     return () => {
       unsubscribe();
-      dispatch(CalendarActions.searchItem(''));
       dispatch(CalendarActions.resetState());
     };
   }, [dispatch, navigation]);
@@ -100,6 +96,11 @@ export const CalendarScreen = () => {
     previousUnsent.current = unsent.visitIds;
     if (gone) dispatch(CalendarActions.requestUpdateVisits(selectedDayRef.current.date));
   }, [unsent.visitIds, dispatch]);
+
+  const onSearch = useCallback(
+    (text: string) => dispatch(CalendarActions.searchItem(text)),
+    [dispatch],
+  );
 
   const onSelect = useCallback((visit: Visit) => {
     setSelection((current) => toggleSelection(current, visit));
@@ -135,35 +136,7 @@ export const CalendarScreen = () => {
       style={[styles.screen, { backgroundColor: colors.backgroundLight }]}
     >
       <StatusBar style="light" />
-      <View style={[styles.header, { backgroundColor: colors.primary }]}>
-        <View style={styles.titleRow}>
-          <View>
-            <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts.bold }]}>
-              Justificativa
-            </Text>
-            <Text style={[styles.month, { fontFamily: fonts.default }]}>{monthTitle()}</Text>
-          </View>
-          <Pressable
-            testID="outbox-button"
-            accessibilityRole="button"
-            accessibilityLabel={
-              unsent.count > 0 ? `Caixa de saída, ${unsent.count} a enviar` : 'Caixa de saída'
-            }
-            onPress={() => NavigationService.navigate('Outbox')}
-            style={styles.outbox}
-          >
-            <Feather name="inbox" size={25} color="white" />
-            {unsent.count > 0 ? (
-              <View testID="outbox-badge" style={styles.badge}>
-                <Text style={[styles.badgeText, { fontFamily: fonts.bold }]}>{unsent.count}</Text>
-              </View>
-            ) : null}
-          </Pressable>
-        </View>
-        {visitsInfo ? (
-          <SummaryChart data={visitsInfo} backgroundColor="#ffffff" textColor="#000000" />
-        ) : null}
-      </View>
+      <AgendaHeader unsentCount={unsent.count} visitsInfo={visitsInfo} />
       <DayStrip
         testID="agenda-strip"
         entries={strip}
@@ -173,46 +146,12 @@ export const CalendarScreen = () => {
         scrollPosition={21}
         underline={3}
       />
-      <View style={[styles.gap, { backgroundColor: colors.primary }]}>
-        <View style={styles.actions}>
-          <Pressable
-            testID="justify-button"
-            accessibilityRole="button"
-            accessibilityLabel="Justificar"
-            accessibilityState={{ disabled: chosen.length === 0 }}
-            disabled={chosen.length === 0}
-            onPress={justify}
-            style={[
-              styles.justify,
-              { backgroundColor: chosen.length > 0 ? colors.secondary : '#C4C4C4' },
-            ]}
-          >
-            <Text style={[styles.justifyText, { fontFamily: fonts.bold }]}>Justificar</Text>
-          </Pressable>
-          <View style={styles.searchBox}>
-            <TextInput
-              testID="visit-search"
-              accessibilityLabel="Busca por colaborador"
-              placeholder="Busca por colaborador"
-              placeholderTextColor={colors.unvailable}
-              value={search}
-              onChangeText={(text) => dispatch(CalendarActions.searchItem(text))}
-              style={[styles.search, { color: colors.primary, fontFamily: fonts.default }]}
-            />
-            {search ? (
-              <Pressable
-                testID="visit-search-clear"
-                accessibilityRole="button"
-                accessibilityLabel="Limpar busca"
-                onPress={() => dispatch(CalendarActions.searchItem(''))}
-                style={[styles.clear, { backgroundColor: colors.primary }]}
-              >
-                <Feather name="x" size={12} color="white" />
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-      </View>
+      <AgendaActions
+        canJustify={chosen.length > 0}
+        onJustify={justify}
+        search={search}
+        onSearch={onSearch}
+      />
       <Animated.View style={[styles.listArea, slide.style]}>
         {dayList && dayList.length > 0 ? (
           <PullToRefresh testID="visit-list-refresh" refreshing={loading} onRefresh={refresh}>
@@ -251,49 +190,6 @@ export const CalendarScreen = () => {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
-  header: { paddingTop: 12, paddingBottom: 6 },
-  titleRow: {
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-  },
-  title: { color: 'white', fontSize: 20 },
-  month: { color: 'white', fontSize: 12 },
-  outbox: { padding: 4 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 15,
-    height: 15,
-    borderRadius: 7.5,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: 'white', fontSize: 9 },
-  gap: { height: 60, justifyContent: 'flex-end' },
-  actions: { height: 41, flexDirection: 'row', marginHorizontal: 10, marginBottom: -20 },
-  justify: { width: 124, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  justifyText: { color: 'white', fontSize: 14 },
-  searchBox: {
-    flex: 1,
-    marginLeft: 8,
-    backgroundColor: 'white',
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  search: { flex: 1, height: 41 },
-  clear: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   listArea: { flex: 1, marginTop: 24 },
   listContent: { paddingBottom: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

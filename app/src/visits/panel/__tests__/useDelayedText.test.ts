@@ -7,9 +7,12 @@ describe('the panel search delay', () => {
   afterEach(() => jest.useRealTimers());
 
   it('applies text typed in quick succession once, 300 ms after the last change', () => {
-    const { result, rerender } = renderHook(({ text }) => useDelayedText(text, 300), {
-      initialProps: { text: '' },
-    });
+    const { result, rerender } = renderHook(
+      ({ text }: { text: string }) => useDelayedText(text, 300),
+      {
+        initialProps: { text: '' },
+      },
+    );
     for (const text of ['m', 'ma', 'mar']) {
       rerender({ text });
       act(() => jest.advanceTimersByTime(200));
