@@ -1,0 +1,2 @@
+export { getRandomValues } from './randomValues';
+export type { GetRandomValues } from './types';
