@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { DatabaseInstance } from '../../app/src/database/DatabaseInstance';
+import type { PlainFormulary } from '../../app/src/database/records';
 import { schema, SCHEMA_VERSION } from '../../app/src/database/recordSchemas';
-import type { PlainFormulary } from '../../app/src/database/recordTypes';
 import type { SqlValue, SqliteConnection } from '../../app/src/platform/sqliteEngineTypes';
 import { setDatabaseDirectory, sqliteEngine } from '../../app/test/engines/betterSqliteEngine';
 import { findChromium } from '../../e2e/support/findChromium';
@@ -158,7 +158,10 @@ const rawInserts = (formulary: PlainFormulary): Insert[] => {
   return out;
 };
 
-const runRaw = (connection: SqliteConnection, inserts: Insert[]): void =>
+const runRaw = (
+  connection: Pick<SqliteConnection, 'run' | 'transaction'>,
+  inserts: Insert[],
+): void =>
   connection.transaction(() => {
     for (const [sql, params] of inserts) connection.run(sql, params);
   });

@@ -1,9 +1,10 @@
 import type { SqliteEngine } from '../platform/sqliteEngineTypes';
 
 import { Database } from './Database';
+import { drizzleSchema } from './drizzleSchema';
 import { prepareSchema } from './migrations/prepareSchema';
+import type { PlainRecord } from './records';
 import type { RecordSchema } from './recordSchemas';
-import type { PlainRecord } from './recordTypes';
 import { sharedWaitStep } from './sharedWaitStep';
 import { upsertRecords } from './writeRecords';
 
@@ -42,7 +43,7 @@ export class DatabaseInstance {
         throw new Error('recreating a file on a schema change is not supported');
       }
       await this.engine.ready(this.path);
-      const connection = this.engine.open(this.path);
+      const connection = this.engine.open(this.path, drizzleSchema);
       try {
         prepareSchema(connection, this.schema, this.schemaVersion);
       } catch (error) {
@@ -81,7 +82,7 @@ export class DatabaseInstance {
     const database = this.handle;
     if (!database) throw new Error('The database is not open');
     const schema = this.schemaOf(typeName);
-    database.write(() => upsertRecords(database.connection, this.schemaOf, schema.name, items));
+    database.write(() => upsertRecords(database.drizzle, this.schemaOf, schema.name, items));
     const elapsed = Date.now() - startedAt;
     onComplete();
     console.info(

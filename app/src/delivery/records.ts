@@ -2,19 +2,19 @@
  * The delivery code's one door to the local database: which record operations it uses, under
  * names that say what delivery does with them.
  */
-import { Answer } from '../database/Answer';
-import { Formulary } from '../database/Formulary';
-import { generateUid } from '../database/generateUid';
-import { Justification } from '../database/Justification';
-import { setJustificationScheduler } from '../database/justificationScheduler';
-import type {
-  AnswerRecord,
-  FormularyRecord,
-  JustificationRecord,
-  PlainAnswer,
-  PlainFormulary,
-} from '../database/recordTypes';
-import { sharedWaitStep } from '../database/sharedWaitStep';
+import {
+  Answer,
+  Formulary,
+  generateUid,
+  Justification,
+  setJustificationScheduler,
+  sharedWaitStep,
+  type AnswerRecord,
+  type FormularyRecord,
+  type JustificationRecord,
+  type PlainAnswer,
+  type PlainFormulary,
+} from '../database';
 
 export const newUid = generateUid;
 export const waitStep = sharedWaitStep;

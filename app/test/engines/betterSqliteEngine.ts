@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 
 import type {
+  DrizzleSchema,
   SqlValue,
   SqliteConnection,
   SqliteEngine,
@@ -36,7 +37,10 @@ export const setDatabaseDirectory = (folder: string): void => {
   directory = folder;
 };
 
-const openBetterSqlite = (fileName: string): SqliteConnection => {
+const openBetterSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
+  fileName: string,
+  schema?: Schema,
+): SqliteConnection<Schema> => {
   const database = new BetterSqlite(join(databaseDirectory(), fileName));
   const statements = new Map<string, Statement>();
   const prepared = (sql: string): Statement => {
@@ -49,7 +53,10 @@ const openBetterSqlite = (fileName: string): SqliteConnection => {
   };
   return {
     // drizzle's better-sqlite3 types name the untyped driver; the shapes match at run time.
-    drizzle: drizzle({ client: database as never }) as unknown as SyncDrizzleDatabase,
+    drizzle: drizzle({
+      client: database as never,
+      schema,
+    }) as unknown as SyncDrizzleDatabase<Schema>,
     run(sql, params: readonly SqlValue[] = []) {
       prepared(sql).run(...params);
     },

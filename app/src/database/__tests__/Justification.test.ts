@@ -2,7 +2,7 @@ import { Answer } from '../Answer';
 import { DatabaseService, openDatabase } from '../DatabaseService';
 import { Justification, SCHEDULE_DELAY_MS } from '../Justification';
 import { setJustificationScheduler } from '../justificationScheduler';
-import type { AnswerRecord, PlainAnswer } from '../recordTypes';
+import type { AnswerRecord, PlainAnswer } from '../records';
 
 import { openFreshDatabase } from './openTestDatabase';
 

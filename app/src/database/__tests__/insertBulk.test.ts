@@ -1,7 +1,7 @@
 import { sentReports } from '../../../test/fakes/rollbar';
 import { DatabaseService, openDatabase, openInstance } from '../DatabaseService';
 import { Formulary } from '../Formulary';
-import type { PlainFormulary, PlainQuestion } from '../recordTypes';
+import type { PlainFormulary, PlainQuestion } from '../records';
 import { sharedWaitStep } from '../sharedWaitStep';
 
 import { openFreshDatabase } from './openTestDatabase';
