@@ -124,8 +124,7 @@ const collect = (
 };
 
 /** What a write needs to know of one column, read once from the schema. */
-interface Field {
-  property: string;
+interface Field extends Slot {
   name: string;
   kind: Kind | undefined;
   isKey: boolean;
@@ -142,6 +141,7 @@ const fieldsOf = (table: SQLiteTable): Field[] => {
       property,
       name: column.name,
       kind: KINDS[column.dataType],
+      asGiven: column.dataType === 'number' || column.dataType === 'string',
       isKey: column.primary,
       required: column.notNull && !column.hasDefault,
       nullable: !column.notNull,
@@ -245,17 +245,25 @@ const prepared = (statements: Statements, key: string, build: () => PreparedWrit
   return statement;
 };
 
+/** A column as a statement names it: whether its values go to the engine as they are. */
+interface Slot {
+  property: string;
+  asGiven: boolean;
+}
+
 /**
  * `count` rows of placeholders numbered in row order, so that their values are one flat run of
- * indices (held as an object's elements, which cost no more than a list's).
+ * indices (held as an object's elements, which cost no more than a list's). Dates, flags and
+ * lists are converted by drizzle on every run; integers and texts are stored as given, so their
+ * placeholders skip that step, which costs more than the write itself in a large batch.
  */
-const placeholderRows = (properties: string[], count: number): Row[] =>
+const placeholderRows = (slots: Slot[], count: number): Row[] =>
   Array.from({ length: count }, (_, index) =>
     Object.fromEntries(
-      properties.map((property, column) => [
-        property,
-        sql.placeholder(String(index * properties.length + column)),
-      ]),
+      slots.map(({ property, asGiven }, column) => {
+        const placeholder = sql.placeholder(String(index * slots.length + column));
+        return [property, asGiven ? sql`${placeholder}` : placeholder];
+      }),
     ),
   );
 
@@ -296,7 +304,7 @@ const writeRows = (
         () => {
           const insert = drizzle
             .insert(table)
-            .values(placeholderRows(properties, chunk.length) as never);
+            .values(placeholderRows(given, chunk.length) as never);
           return (
             updates.length === 0
               ? insert.onConflictDoNothing({ target: key })
@@ -335,8 +343,12 @@ const writeLinks = (drizzle: RecordsDrizzle, statements: Statements, links: Pend
         .prepare(),
     ).run({ ...chunk });
   }
-  const properties = [ownerColumn, 'position', targetColumn];
-  const perStatement = Math.floor(MAX_PARAMS / properties.length);
+  // Keys and places, already checked as their records were.
+  const slots = [ownerColumn, 'position', targetColumn].map((property) => ({
+    property,
+    asGiven: true,
+  }));
+  const perStatement = Math.floor(MAX_PARAMS / slots.length);
   // Owner, place and target of every link, one after the other.
   let values: Row = {};
   let rows = 0;
@@ -344,7 +356,7 @@ const writeLinks = (drizzle: RecordsDrizzle, statements: Statements, links: Pend
     prepared(statements, `${getTableName(table)}|insert|${rows}`, () =>
       drizzle
         .insert(table)
-        .values(placeholderRows(properties, rows) as never)
+        .values(placeholderRows(slots, rows) as never)
         .prepare(),
     ).run(values);
     values = {};
@@ -352,7 +364,7 @@ const writeLinks = (drizzle: RecordsDrizzle, statements: Statements, links: Pend
   };
   for (const [owner, targets] of links.lists) {
     targets.forEach((target, position) => {
-      const first = rows * properties.length;
+      const first = rows * slots.length;
       values[first] = owner;
       values[first + 1] = position;
       values[first + 2] = target;
