@@ -6,6 +6,7 @@ import { prepareSchema } from './migrations/prepareSchema';
 import type { PlainRecord } from './records';
 import type { RecordSchema } from './recordSchemas';
 import { sharedWaitStep } from './sharedWaitStep';
+import { switchToWriteAheadLog } from './switchToWriteAheadLog';
 import { upsertRecords } from './writeRecords';
 
 /** The open database failed to open; `cause` carries the engine's error. */
@@ -54,6 +55,8 @@ export class DatabaseInstance {
         }
         throw error;
       }
+      // Only once the file is known to be ours: the switch rewrites its header.
+      switchToWriteAheadLog(connection);
       this.handle = new Database(connection, this.engine.name);
       return this.handle;
     } catch (error) {

@@ -25,6 +25,16 @@ interface NativeDatabase {
 }
 const BetterSqlite = require('better-sqlite3') as new (file: string) => NativeDatabase;
 
+// The driver's native part outlives jest's module registry and keeps the error class of the
+// first test file that loaded it, whose errors are no `Error` to the files after it (so
+// `rejects.toThrow` fails on them, depending on which files share a worker). Each file hands it
+// its own class.
+(
+  require('better-sqlite3/build/Release/better_sqlite3.node') as {
+    setErrorConstructor(errorClass: unknown): void;
+  }
+).setErrorConstructor((BetterSqlite as unknown as { SqliteError: unknown }).SqliteError);
+
 let directory: string | null = null;
 
 /** Where Node keeps the database files: a fresh temporary folder unless one is set. */
