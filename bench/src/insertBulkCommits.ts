@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { eq } from 'drizzle-orm';
 import type { Page } from 'playwright-core';
 
-
 import { DatabaseInstance } from '../../app/src/database/DatabaseInstance';
 import { schema, SCHEMA_VERSION } from '../../app/src/database/recordSchemas';
 import { justifications } from '../../app/src/database/schema';
