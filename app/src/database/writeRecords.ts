@@ -4,9 +4,8 @@ import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { RecordsDrizzle } from './drizzleSchema';
 import type { RecordSchema, RecordTypeName } from './recordSchemas';
 
-// SQLite accepts at least 999 parameters in one statement on every engine we run.
-// Statements of at most this many values: drizzle builds each statement shape once per open
-// database, so long ones cost more to build than they save in runs.
+// Values per statement, well below the 999 parameters every engine we run accepts: drizzle builds
+// each statement shape once per open database, and long ones cost more to build than they save.
 const MAX_PARAMS = 200;
 
 export type SchemaLookup = (name: string) => RecordSchema;
