@@ -16,6 +16,8 @@ import { median } from './median';
 /** Justifications per run; each costs three commits, as in delivery: stored, processing, sent. */
 const JUSTIFICATIONS = 60;
 const COMMITS = JUSTIFICATIONS * 3;
+// A commit in the browser costs a hundred times more: fewer keep the run short.
+const PAGE_JUSTIFICATIONS = 20;
 
 /** Milliseconds per commit in the journal mode the app opens with and in the rollback journal. */
 export interface CommitFigures {
@@ -145,7 +147,7 @@ export const measureCommitsInPage = async (page: Page, runs: number): Promise<Co
       }
       return { mode, ...times };
     },
-    { runs, justifications: JUSTIFICATIONS },
+    { runs, justifications: PAGE_JUSTIFICATIONS },
   );
   return { mode: measured.mode, app: median(measured.app), rollback: median(measured.rollback) };
 };
