@@ -13,4 +13,8 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
+// The test-hooks setting is inlined when a file is transformed: it is part of the transform cache
+// key, so a build never reuses a transform made for the other setting.
+config.cacheVersion = `test-hooks:${process.env.EXPO_PUBLIC_TEST_HOOKS === '1'}`;
+
 module.exports = config;

@@ -8,5 +8,5 @@ export type * from './backgroundQueueTypes';
 // left over are stored and run when it opens again.
 export const backgroundQueue = createBackgroundQueue({ storage: keyValueStore, network });
 
-// No background wakes on the web, so there is nothing to prepare for one.
-export const setBackgroundDrainPreparation = (_prepare: () => Promise<void>): void => undefined;
+// No background wakes on the web, so there is nothing to define for one.
+export const defineBackgroundDrain = (_prepare: () => Promise<void>): void => undefined;

@@ -1,9 +1,4 @@
-import type {
-  PlainFormulary,
-  PlainOption,
-  PlainQuestion,
-  PlainSection,
-} from '../../database/recordTypes';
+import type { PlainFormulary, PlainOption, PlainQuestion, PlainSection } from '../../database';
 
 type Json = Record<string, unknown>;
 
