@@ -2,15 +2,13 @@ import { createTransform, type PersistConfig, type Storage } from 'redux-persist
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
+import { isRecord } from '../../core/json/isRecord';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 
 import type { RootState, SlicesPersistence } from './rootReducer';
 
 export const PERSIST_KEY = 'root';
 const STORAGE_KEY = `persist:${PERSIST_KEY}`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Checks the stored tree before it is merged, each slice with the check its feature registered.

@@ -1,8 +1,7 @@
+import { isRecord } from '../json/isRecord';
+
 /** Tells what is wrong with a slice read back from storage, or null when it may be restored. */
 export type StoredShapeCheck = (stored: unknown) => string | null;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The usual check: a record whose fields have the kinds of the initial state's. Fields that are
