@@ -30,6 +30,49 @@ const countRequests = (page: Page, path: string) => {
   return seen;
 };
 
+/** Key events as Chromium's input pipeline takes them from a real keyboard. */
+const KEYS: Record<string, { code: string; keyCode: number; text?: string }> = {
+  Tab: { code: 'Tab', keyCode: 9 },
+  Enter: { code: 'Enter', keyCode: 13, text: '\r' },
+};
+
+/**
+ * Presses `focusKey` and types `text` in one burst, as a fast typist's keys reach a page that is
+ * busy for a moment after the focusing key (a slow phone, a loaded machine): the browser holds
+ * the keys that arrive meanwhile and hands them over before any timer the page set on focus.
+ */
+const pressThenTypeAtOnce = async (page: Page, focusKey: 'Tab' | 'Enter', text: string) => {
+  await page.evaluate((busyMs) => {
+    const busy = () => {
+      const end = performance.now() + busyMs;
+      while (performance.now() < end);
+    };
+    // Capture phase: this timer is queued before anything the focus itself sets up.
+    window.addEventListener('keydown', () => setTimeout(busy, 0), { capture: true, once: true });
+  }, 80);
+  const cdp = await page.context().newCDPSession(page);
+  const sent: Promise<unknown>[] = [];
+  const key = (key: string, code: string, keyCode: number, chars?: string) => {
+    const common = { key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', {
+        type: chars ? 'keyDown' : 'rawKeyDown',
+        ...common,
+        ...(chars ? { text: chars, unmodifiedText: chars } : {}),
+      }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
+    );
+  };
+  const focus = KEYS[focusKey];
+  key(focusKey, focus.code, focus.keyCode, focus.text);
+  for (const char of text) {
+    const upper = char.toUpperCase();
+    key(char, /[a-z]/i.test(char) ? `Key${upper}` : '', upper.charCodeAt(0), char);
+  }
+  await Promise.all(sent);
+  await cdp.detach();
+};
+
 const openProfile = async (page: Page) => {
   await tab(page, 'ProfileStack').click();
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
@@ -147,10 +190,33 @@ test.describe('login screen', () => {
     await page.keyboard.type(DEMO_SUPERVISOR.username);
     await page.keyboard.press('Enter');
     await expect(screen.password).toBeFocused();
-    // The field selects its text in a timer right after focus; a person never types faster than
-    // that, so let it run before typing (timers run in order, this one is queued after it).
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.keyboard.type(DEMO_SUPERVISOR.password);
+    await page.keyboard.press('Enter');
+    await expectPanelTab(page);
+  });
+
+  test('typing right after a field takes focus keeps every character, the old text replaced', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    // Enter on the user name moves to the password, which selects "stale" and is typed over.
+    await screen.password.fill('stale');
+    await screen.username.fill('typo');
+    await screen.username.focus();
+    await pressThenTypeAtOnce(page, 'Enter', DEMO_SUPERVISOR.password);
+    await expect(screen.password).toHaveValue(DEMO_SUPERVISOR.password);
+    // Back by Tab and forth again: each focus selects the old text, and the first key keeps.
+    await page.keyboard.press('Shift+Tab');
+    await expect(screen.username).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await pressThenTypeAtOnce(page, 'Tab', DEMO_SUPERVISOR.username);
+    await expect(screen.username).toHaveValue(DEMO_SUPERVISOR.username);
+    // A click: the pointer's own mouse-up must not undo the selection either.
+    await screen.password.click();
+    await page.keyboard.type(DEMO_SUPERVISOR.password);
+    await expect(screen.password).toHaveValue(DEMO_SUPERVISOR.password);
     await page.keyboard.press('Enter');
     await expectPanelTab(page);
   });
