@@ -78,6 +78,26 @@ const openProfile = async (page: Page) => {
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
 };
 
+/** What has keyboard focus, by its accessible name, and whether it is inside `testId`. */
+const focused = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      name: active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+      inside: !!document.querySelector(`[data-testid="${id}"]`)?.contains(active),
+    };
+  }, testId);
+
+/** Presses Tab `times` times (Shift+Tab with `back`) and gives where focus went each time. */
+const tabAround = async (page: Page, testId: string, times: number, back = false) => {
+  const visited: { name: string; inside: boolean }[] = [];
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    visited.push(await focused(page, testId));
+  }
+  return visited;
+};
+
 test.describe('login screen', () => {
   test('a wrong password shows the alert and leaves both fields empty', async ({
     page,
@@ -161,6 +181,34 @@ test.describe('login screen', () => {
     await expect(screen.username).not.toBeEditable();
     await expect(screen.password).not.toBeEditable();
     release();
+    await expectPanelTab(page);
+  });
+
+  test('the error alert by keyboard: focus moves into it and stays, Escape closes it', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/401/);
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill('not-the-password');
+    await screen.password.press('Enter');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Erro ao efetuar login');
+    await expect(page.getByTestId('alert-button-OK')).toBeFocused();
+    for (const step of [
+      ...(await tabAround(page, 'alert-dialog', 3)),
+      ...(await tabAround(page, 'alert-dialog', 3, true)),
+    ]) {
+      expect(step).toEqual({ name: 'OK', inside: true });
+    }
+    await page.keyboard.press('Escape');
+    await expect(alert).toBeHidden();
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill(DEMO_SUPERVISOR.password);
+    await screen.password.press('Enter');
     await expectPanelTab(page);
   });
 
@@ -291,6 +339,42 @@ test.describe('profile', () => {
       await expect(page.getByTestId('profile-name')).toHaveText(name ?? '');
       await expect(tab(page, 'ProfileStack')).toHaveAttribute('aria-selected', 'true');
     }
+  });
+});
+
+test.describe('the "Biometria" sheet by keyboard', () => {
+  test('takes the focus, keeps it through Tab and Shift+Tab, closes on Escape and gives it back', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await openProfile(page);
+    const opener = page.getByRole('button', { name: 'Biometria' });
+    const toggle = page.getByRole('switch', { name: 'TouchId' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(toggle).toBeVisible();
+    await expect(toggle).toBeFocused();
+
+    const forth = await tabAround(page, 'modal-panel', 4);
+    const back = await tabAround(page, 'modal-panel', 4, true);
+    expect(forth.map((step) => step.name)).toEqual(['Voltar', 'TouchId', 'Voltar', 'TouchId']);
+    expect(back.map((step) => step.name)).toEqual(['Voltar', 'TouchId', 'Voltar', 'TouchId']);
+    expect([...forth, ...back].every((step) => step.inside)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(toggle).toBeHidden();
+    await expect(opener).toBeFocused();
+
+    // "Voltar" by keyboard gives the focus back as well, and the profile is whole again.
+    await page.keyboard.press('Enter');
+    await expect(toggle).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(toggle).toBeHidden();
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeFocused();
   });
 });
 

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalFocusScope } from '../modalFocus';
+
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 
 interface Dialog {
@@ -8,7 +10,14 @@ interface Dialog {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** A notice without buttons of its own gets "OK", which Escape presses too. */
+  notice: boolean;
 }
+
+/** Escape answers like the cancel button, or dismisses a notice; a choice waits to be made. */
+const escapeButton = (dialog: Dialog): AlertButton | undefined =>
+  dialog.buttons.find((button) => button.style === 'cancel') ??
+  (dialog.notice ? dialog.buttons[0] : undefined);
 
 // react-native-web's Alert does nothing, so dialogs are drawn by AlertHost.
 let queue: Dialog[] = [];
@@ -19,7 +28,13 @@ const publish = () => listeners.forEach((listener) => listener(queue));
 export const showAlert: ShowAlert = (title, message, buttons) => {
   queue = [
     ...queue,
-    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] },
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+      notice: !buttons?.length,
+    },
   ];
   publish();
 };
@@ -39,9 +54,14 @@ export const AlertHost: AlertHostComponent = () => {
     publish();
     button.onPress?.();
   };
+  const escapeAnswer = escapeButton(dialog);
   return (
     <Modal transparent visible animationType="none">
-      <View style={styles.overlay}>
+      <ModalFocusScope
+        style={styles.overlay}
+        accessibilityLabel={dialog.title}
+        onEscape={escapeAnswer ? () => press(escapeAnswer) : undefined}
+      >
         <View accessibilityRole="alert" testID="alert-dialog" style={styles.box}>
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
@@ -59,7 +79,7 @@ export const AlertHost: AlertHostComponent = () => {
             ))}
           </View>
         </View>
-      </View>
+      </ModalFocusScope>
     </Modal>
   );
 };
