@@ -412,6 +412,34 @@ test.describe('signing out', () => {
     await expectPanelTab(page);
   });
 
+  test('presses of "Sair" while a logout is under way send nothing; after a failed one "Sair" works again', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/500/);
+    await signIn(page, server.url);
+    await openProfile(page);
+    const logouts = countRequests(page, LOGOUT);
+    const sair = page.getByRole('button', { name: 'Sair' });
+    // A slow answer that fails: the session stays, and so does the screen.
+    await server.faults.add({ path: LOGOUT, count: 1, delayMs: 800, status: 500 });
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === LOGOUT);
+    await sair.click();
+    await expect(sair).toHaveAttribute('aria-busy', 'true');
+    await sair.click();
+    await sair.press('Enter');
+    expect((await failed).status()).toBe(500);
+    await expect(sair).not.toHaveAttribute('aria-busy', 'true');
+    expect(logouts).toEqual(['DELETE']);
+
+    await server.faults.add({ path: LOGOUT, count: 1, delayMs: 800 });
+    await sair.click();
+    await sair.click();
+    await expectLoginScreen(page);
+    expect(logouts).toEqual(['DELETE', 'DELETE']);
+  });
+
   test('"Sair" with the server unreachable keeps the profile and the session', async ({
     page,
     server,
