@@ -73,6 +73,14 @@ export default tseslint.config(
     files: ['app/index.ts', 'app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/**/__tests__/**'],
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The web renderer's own one selects in a timer, and keys typed first are typed over.
+          selector: "JSXAttribute[name.name='selectTextOnFocus']",
+          message: 'Spread `selectOnFocus` from app/src/platform/selectOnFocus instead.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {
