@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ModalContentProps, RootParamList } from '../../core/navigation/routes';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { ModalFocusScope } from '../../platform/modalFocus';
 
 /** A bottom panel that shows the content view given as the route's parameter. */
 export const ModalHost = () => {
@@ -27,7 +28,7 @@ export const ModalHost = () => {
         onPress={handleReturn}
         style={styles.tapArea}
       />
-      <View testID="modal-panel" style={styles.panel}>
+      <ModalFocusScope testID="modal-panel" style={styles.panel} onEscape={handleReturn}>
         <View style={styles.content}>
           {content ? cloneElement(content, { handleReturn }) : null}
         </View>
@@ -40,7 +41,7 @@ export const ModalHost = () => {
         >
           <Text style={[styles.returnText, { fontFamily: fonts.bold }]}>Voltar</Text>
         </Pressable>
-      </View>
+      </ModalFocusScope>
     </View>
   );
 };
