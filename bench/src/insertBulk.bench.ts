@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { DatabaseInstance } from '../../app/src/database/DatabaseInstance';
 import { schema, SCHEMA_VERSION } from '../../app/src/database/recordSchemas';
 import type { PlainFormulary } from '../../app/src/database/recordTypes';
-import type { SqlValue, SqliteConnection } from '../../app/src/platform/sqliteEngineTypes';
+import type { SqlValue, SqliteConnection } from '../../app/src/platform/sqliteEngine/types';
 import { setDatabaseDirectory, sqliteEngine } from '../../app/test/engines/betterSqliteEngine';
 import { findChromium } from '../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../e2e/support/snapshotWebBuild';

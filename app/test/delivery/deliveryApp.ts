@@ -16,9 +16,9 @@ export interface AppModules {
   Justification: typeof import('../../src/database/Justification').Justification;
   Formulary: typeof import('../../src/database/Formulary').Formulary;
   DatabaseService: typeof import('../../src/database/DatabaseService').DatabaseService;
-  queue: import('../../src/platform/backgroundQueueEngine').BackgroundQueueEngine;
+  queue: import('../../src/platform/backgroundQueue/backgroundQueueEngine').BackgroundQueueEngine;
   reports: import('../fakes/rollbar').SentReport[];
-  notices: import('../../src/platform/notificationsTypes').LocalNotice[];
+  notices: import('../../src/platform/notifications/types').LocalNotice[];
 }
 
 const USER_UID = 'delivery-test-user';

@@ -1,9 +1,12 @@
-import { createBackgroundQueue, retryDelay } from '../../src/platform/backgroundQueueEngine';
+import {
+  createBackgroundQueue,
+  retryDelay,
+} from '../../src/platform/backgroundQueue/backgroundQueueEngine';
 
 import { FakeConnectivity } from './connectivity';
 import { MemoryKeyValueStore } from './memoryKeyValueStore';
 
-export type * from '../../src/platform/backgroundQueueTypes';
+export type * from '../../src/platform/backgroundQueue/types';
 
 interface Device {
   storage: MemoryKeyValueStore;

@@ -1,4 +1,4 @@
-import type { NetworkMonitor } from '../../src/platform/networkTypes';
+import type { NetworkMonitor } from '../../src/platform/network/types';
 
 /** A connectivity state that a test switches by hand. */
 export class FakeConnectivity implements NetworkMonitor {

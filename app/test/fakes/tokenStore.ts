@@ -1,4 +1,4 @@
-import type { TokenStore } from '../../src/platform/tokenStoreTypes';
+import type { TokenStore } from '../../src/platform/tokenStore/types';
 
 let token: string | null = null;
 

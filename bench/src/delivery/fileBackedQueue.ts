@@ -1,7 +1,10 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createBackgroundQueue, retryDelay } from '../../../app/src/platform/backgroundQueueEngine';
+import {
+  createBackgroundQueue,
+  retryDelay,
+} from '../../../app/src/platform/backgroundQueue/backgroundQueueEngine';
 import type { KeyValueStore } from '../../../app/src/platform/keyValueStore';
 import { FakeConnectivity } from '../../../app/test/fakes/connectivity';
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ModalContentProps } from '../../core/navigation/modalContent';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { ModalFocusScope } from '../../platform/modalFocus';
 
 import type { RootParamList } from './routes';
 
@@ -29,7 +30,7 @@ export const ModalHost = () => {
         onPress={handleReturn}
         style={styles.tapArea}
       />
-      <View testID="modal-panel" style={styles.panel}>
+      <ModalFocusScope testID="modal-panel" style={styles.panel} onEscape={handleReturn}>
         <View style={styles.content}>
           {content ? cloneElement(content, { handleReturn }) : null}
         </View>
@@ -42,7 +43,7 @@ export const ModalHost = () => {
         >
           <Text style={[styles.returnText, { fontFamily: fonts.bold }]}>Voltar</Text>
         </Pressable>
-      </View>
+      </ModalFocusScope>
     </View>
   );
 };

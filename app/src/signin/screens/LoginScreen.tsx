@@ -15,6 +15,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { hideKeyboard } from '../../platform/keyboard';
+import { selectOnFocus } from '../../platform/selectOnFocus';
 import { AuthActions } from '../auth/authActions';
 import type { WithAuth } from '../auth/authReducer';
 
@@ -80,7 +81,7 @@ export const LoginScreen = () => {
           autoCorrect={false}
           autoComplete="username"
           textContentType="username"
-          selectTextOnFocus
+          {...selectOnFocus}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordInput.current?.focus()}
@@ -99,7 +100,7 @@ export const LoginScreen = () => {
           autoCorrect={false}
           autoComplete="password"
           textContentType="password"
-          selectTextOnFocus
+          {...selectOnFocus}
           returnKeyType="go"
           onSubmitEditing={submit}
           style={input}
