@@ -1,7 +1,10 @@
-import { loginAnswerReadSchema } from '@quorvel/contracts';
+import type * as Contracts from '@quorvel/contracts';
 
 import type { UserData } from './authActions';
 import { assertSafeUid } from './safeUid';
+
+// Loaded at the first login: setting up the schema library stays off the start-up path.
+const schemas = (): typeof Contracts => require('@quorvel/contracts');
 
 export class BadLoginAnswerError extends Error {
   constructor(reason: string) {
@@ -16,7 +19,7 @@ export class BadLoginAnswerError extends Error {
  * is a user whose uid could not safely name a database file.
  */
 export const readLoginAnswer = (body: unknown): { token: string; user: UserData } => {
-  const answer = loginAnswerReadSchema.safeParse(body);
+  const answer = schemas().loginAnswerReadSchema.safeParse(body);
   if (!answer.success) throw new BadLoginAnswerError(answer.error.issues[0]?.message ?? 'no body');
   const { auth_token: token, user_infos } = answer.data;
   assertSafeUid(user_infos.user.uid);
