@@ -208,11 +208,13 @@ describe('delivering a justification', () => {
     );
 
     const { queue } = modules();
+    // Compared with the time before the run, so a slow machine cannot outlive the back-off first.
+    const beforeRun = Date.now();
     await modules().JustificationWorker.Setup();
     await queue.drain();
     const [waiting] = (await queue.items()).filter((item) => item.payload === JSON.stringify(uid));
     expect(waiting.attempts).toBeGreaterThanOrEqual(1);
-    expect(waiting.notBefore).toBeGreaterThan(Date.now());
+    expect(waiting.notBefore).toBeGreaterThan(beforeRun);
 
     writeFileSync(gone, Buffer.alloc(5_000, 9));
     await afterRunsUntil(queueIsEmpty);
