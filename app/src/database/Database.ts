@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../platform/sqliteEngineTypes';
+import type { SqliteConnection } from '../platform/sqliteEngine';
 
 import type { drizzleSchema, RecordsDrizzle } from './drizzleSchema';
 import { LiveResults, type LiveSource } from './LiveResults';

@@ -1,4 +1,4 @@
-import type { SyncDrizzleDatabase } from '../platform/sqliteEngineTypes';
+import type { SyncDrizzleDatabase } from '../platform/sqliteEngine';
 
 import * as tablesAndRelations from './schema';
 

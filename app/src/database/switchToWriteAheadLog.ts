@@ -1,4 +1,4 @@
-import type { DrizzleSchema, SqliteConnection } from '../platform/sqliteEngineTypes';
+import type { DrizzleSchema, SqliteConnection } from '../platform/sqliteEngine';
 
 /**
  * Switches an accepted file to the write-ahead log, so that a commit writes the log once instead

@@ -7,7 +7,6 @@ import {
   Formulary,
   generateUid,
   Justification,
-  setJustificationScheduler,
   sharedWaitStep,
   type AnswerRecord,
   type FormularyRecord,
@@ -23,7 +22,8 @@ export const createJustification = (
   answers: PlainAnswer[],
   visitIds: number[],
   formularyId: number,
-): string | null => Justification.create(answers, visitIds, formularyId);
+  schedule: (uid: string) => void,
+): string | null => Justification.create(answers, visitIds, formularyId, schedule);
 
 /** The first stored justification formulary, or none (also when no database is open). */
 export const storedJustificationFormulary = (): FormularyRecord | null => {
@@ -58,6 +58,3 @@ export const unsentJustificationUids = (): string[] =>
   Justification.getPendingJustifications()
     .snapshot()
     .map((justification) => justification.uid);
-
-export const registerScheduler = (schedule: (uid: string) => void): void =>
-  setJustificationScheduler(schedule);

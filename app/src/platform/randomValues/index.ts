@@ -1,2 +1,2 @@
+export type * from './types';
 export { getRandomValues } from './randomValues';
-export type { GetRandomValues } from './types';
