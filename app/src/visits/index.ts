@@ -36,7 +36,11 @@ export { PanelScreen } from './panel/PanelScreen';
 export { Card, type CardProps } from './cards/Card';
 export { SummaryChart } from './chart/SummaryChart';
 export { SelectedVisitsScreen } from './justify/SelectedVisitsScreen';
-export { VISITS_STORED_SLICES } from './persistence/storedSlices';
+export {
+  calendarPersistence,
+  collaboratorPersistence,
+  panelPersistence,
+} from './persistence/visitsPersistence';
 export { compare, create } from './strip/dateStrip';
 export { FetchVisitsForDate } from './api/visitRequests';
 export type { Visit } from './visitTypes';

@@ -1,10 +1,9 @@
 import { readVisitList } from '@quorvel/contracts';
-import axios, { isAxiosError, type AxiosResponse } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { getConfig } from '../../core/config/AppConfig';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
-import { sharedWaitStep } from '../../database/sharedWaitStep';
-import { ApiClient } from '../../signin/api/ApiClient';
+import { sharedWaitStep } from '../../database';
 import type { Visit } from '../visitTypes';
 
 /** Every visit request gives up after this long, so no spinner waits for ever. */
@@ -49,10 +48,11 @@ export const FetchVisitsForDate = async (date: string, signal?: AbortSignal): Pr
   }
 };
 
-/** A GET of the API client; a failure (non-2xx included) raises. */
+/** A GET of the API client (base address and token); a failure (non-2xx included) raises. */
 export const getFromApi = (
+  client: AxiosInstance,
   path: string,
   params: Record<string, string | number>,
   signal?: AbortSignal,
 ): Promise<AxiosResponse<unknown>> =>
-  ApiClient.get<unknown>(path, { params, timeout: VISITS_TIMEOUT_MS, signal });
+  client.get<unknown>(path, { params, timeout: VISITS_TIMEOUT_MS, signal });

@@ -2,6 +2,7 @@ import { readVisitCounts } from '@quorvel/contracts';
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, cancelled, flush, put, race, take } from 'typed-redux-saga';
 
+import { httpClients } from '../../signin';
 import {
   COUNTS_PATH,
   FetchVisitsForDate,
@@ -19,11 +20,18 @@ type RequestAction = ReturnType<typeof CalendarActions.requestUpdateVisits>;
  */
 export function* daySync(date: string) {
   const abort = new AbortController();
+  const { ApiClient } = yield* httpClients();
   try {
     const list = yield* call(FetchVisitsForDate, date, abort.signal);
     let counts: Awaited<ReturnType<typeof getFromApi>>;
     try {
-      counts = yield* call(getFromApi, COUNTS_PATH, { scheduled_date: date }, abort.signal);
+      counts = yield* call(
+        getFromApi,
+        ApiClient,
+        COUNTS_PATH,
+        { scheduled_date: date },
+        abort.signal,
+      );
     } catch (error) {
       reportLoadFailure(COUNTS_PATH, error);
       // A failed count keeps both the previous counts and the previous visits of the day.

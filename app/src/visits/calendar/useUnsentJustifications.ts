@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Justification } from '../../database/Justification';
-import type { JustificationRecord } from '../../database/recordTypes';
+import { Justification, type JustificationRecord } from '../../database';
 
 export interface UnsentJustifications {
   count: number;

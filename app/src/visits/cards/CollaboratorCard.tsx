@@ -16,18 +16,15 @@ export const cutName = (name: string | undefined, screenWidth: number): string =
 export interface CollaboratorCardProps {
   item: CollaboratorRow;
   goToVisits: (id: number, name: string | undefined) => void;
-  /** Given the card's control, so focus can come back to it after its visits are closed. */
-  focusRef?: (node: View | null) => void;
 }
 
 /** One collaborator's day on the panel: name, status and the timeline bar. */
-export const CollaboratorCard = memo(({ item, goToVisits, focusRef }: CollaboratorCardProps) => {
+export const CollaboratorCard = memo(({ item, goToVisits }: CollaboratorCardProps) => {
   const { width } = useWindowDimensions();
   const { fonts } = useTheme();
   const name = cutName(item.name, width);
   return (
     <Pressable
-      ref={focusRef}
       testID={`collaborator-card-${item.id}`}
       accessibilityRole="button"
       accessibilityLabel={formatName(item.name)}

@@ -7,7 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { moveFocus } from '../../platform/accessibilityFocus';
+import { ModalFocusScope } from '../../platform/modalFocus';
 import { monthTitle } from '../format/formatDate';
 import { formatName } from '../format/formatName';
 import { PanelActions, type PanelState } from '../panel/panelSlice';
@@ -37,12 +37,8 @@ export const CollaboratorScreen = () => {
   }));
   const [scrollPosition, setScrollPosition] = useState(7);
   const slide = useSlideArea();
-  const backButton = useRef<View>(null);
   const dayRef = useRef(day);
   dayRef.current = day;
-
-  // Opened over the panel: focus moves into this screen, to its first control.
-  useEffect(() => moveFocus(backButton), []);
 
   // Runs when the screen opens and whenever the collaborator or the panel's day changes.
   useEffect(() => {
@@ -73,19 +69,24 @@ export const CollaboratorScreen = () => {
     await slide.in(toRight ? 'left' : 'right', 120);
   };
 
+  const back = () => NavigationService.navigate('PanelStack');
+
+  // Opened over the panel as a layer of its own: focus moves in, Escape closes it, and focus goes
+  // back to the card that opened it.
   return (
-    <View
+    <ModalFocusScope
       testID="collaborator-screen"
+      accessibilityLabel={formatName(collaboratorName)}
+      onEscape={back}
       style={[styles.screen, { backgroundColor: colors.backgroundVisits }]}
     >
       <StatusBar style="light" />
       <View style={[styles.header, { backgroundColor: colors.primary }]}>
         <Pressable
-          ref={backButton}
           testID="collaborator-back"
           accessibilityRole="button"
           accessibilityLabel="Voltar"
-          onPress={() => NavigationService.navigate('PanelStack')}
+          onPress={back}
           style={styles.icon}
         >
           <Ionicons name="chevron-back" size={20} color="white" />
@@ -137,7 +138,7 @@ export const CollaboratorScreen = () => {
           </View>
         )}
       </Animated.View>
-    </View>
+    </ModalFocusScope>
   );
 };
 

@@ -1,6 +1,7 @@
 import { readCollaboratorVisits } from '@quorvel/contracts';
 import { call, cancelled, put, select, takeLatest } from 'typed-redux-saga';
 
+import { httpClients } from '../../signin';
 import { COLLABORATOR_TASKS_PATH, getFromApi, reportLoadFailure } from '../api/visitRequests';
 
 import {
@@ -19,6 +20,7 @@ export function* collaboratorFlow({
   date,
 }: ReturnType<typeof CollaboratorActions.requestVisitsCollaborator>) {
   const abort = new AbortController();
+  const { ApiClient } = yield* httpClients();
   try {
     const { id, name } = yield* select(collaboratorOf);
     if ((id === null || id === undefined) && !name) {
@@ -28,6 +30,7 @@ export function* collaboratorFlow({
     try {
       const answer = yield* call(
         getFromApi,
+        ApiClient,
         COLLABORATOR_TASKS_PATH,
         { scheduled_date: date, user_id: id ?? '' },
         abort.signal,

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -14,7 +13,6 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { moveFocus } from '../../platform/accessibilityFocus';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { CollaboratorCard } from '../cards/CollaboratorCard';
 import { SummaryChart } from '../chart/SummaryChart';
@@ -73,36 +71,8 @@ export const PanelScreen = () => {
     await slide.in(toRight ? 'left' : 'right', 120);
   };
 
-  // Focus goes back to the card whose visits were opened once the panel shows again.
-  const navigation = useNavigation();
-  const cardControls = useRef(new Map<number, View>());
-  const opened = useRef<number | null>(null);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (opened.current === null) return;
-        moveFocus({ current: cardControls.current.get(opened.current) ?? null });
-        opened.current = null;
-      }),
-    [navigation],
-  );
-  const refSetters = useRef(new Map<number, (node: View | null) => void>());
-  const cardControl = (id: number) => {
-    let setter = refSetters.current.get(id);
-    if (!setter) {
-      // One setter per card, so a redraw neither detaches the control nor redraws the card.
-      setter = (node: View | null) => {
-        if (node) cardControls.current.set(id, node);
-        else cardControls.current.delete(id);
-      };
-      refSetters.current.set(id, setter);
-    }
-    return setter;
-  };
-
   const goToVisits = useCallback(
     (id: number, name: string | undefined) => {
-      opened.current = id;
       dispatch(CollaboratorActions.updateCollaborator(id, name ?? null));
       NavigationService.navigate('CollaboratorStack');
     },
@@ -153,13 +123,7 @@ export const PanelScreen = () => {
               testID="collaborator-list"
               data={loading ? [] : rows}
               keyExtractor={(row, index) => `${row.id}-${index}`}
-              renderItem={({ item }) => (
-                <CollaboratorCard
-                  item={item}
-                  goToVisits={goToVisits}
-                  focusRef={cardControl(item.id)}
-                />
-              )}
+              renderItem={({ item }) => <CollaboratorCard item={item} goToVisits={goToVisits} />}
               contentContainerStyle={styles.listContent}
             />
           </PullToRefresh>

@@ -1,13 +1,9 @@
+import { createFakeHttp, type FakeHttp, type Reply } from '../../../../test/fakes/http';
 import { sentReports } from '../../../../test/fakes/rollbar';
-import { startApp, until } from '../../../signin/__tests__/support/appHarness';
-import {
-  createFakeNetwork,
-  type FakeNetwork,
-  type Reply,
-} from '../../../signin/__tests__/support/fakeNetwork';
+import { startApp, until, type StartedApp } from '../../../../test/storeHarness';
 import { CalendarActions, CALENDAR_INITIAL_STATE, isJustifiedSelector } from '../calendarSlice';
 
-jest.mock('expo-secure-store', () => require('../../../signin/__tests__/support/fakeSecureStore'));
+jest.mock('expo-secure-store', () => require('../../../../test/fakes/secureStore'));
 
 const TASKS = 'GET /api/v15/tasks';
 const COUNTS = 'GET /api/v15/dash_supervisor/infos_visits';
@@ -15,15 +11,14 @@ const COUNTS = 'GET /api/v15/dash_supervisor/infos_visits';
 const visit = (id: number, extra: object = {}) => ({ id, status: 'pending', ...extra });
 const COUNTS_BODY = { scheduled: 2, checkin: 1, late: 0, withoutCheckin: 1, justified: 0 };
 
-let net: FakeNetwork;
+let net: FakeHttp;
 beforeEach(() => {
-  net = createFakeNetwork();
+  net = createFakeHttp();
   net.install();
   sentReports.length = 0;
 });
 
-const calendar = (app: Awaited<ReturnType<typeof startApp>>) =>
-  app.store.getState().CalendarReducer;
+const calendar = (app: StartedApp) => app.store.getState().CalendarReducer;
 
 describe('the day sync', () => {
   const earlier = [visit(1, { user_name: 'ANA' })];

@@ -1,13 +1,9 @@
-import { startApp, until } from '../../../signin/__tests__/support/appHarness';
-import {
-  createFakeNetwork,
-  type FakeNetwork,
-  type Reply,
-} from '../../../signin/__tests__/support/fakeNetwork';
+import { createFakeHttp, type FakeHttp, type Reply } from '../../../../test/fakes/http';
+import { startApp, until, type StartedApp } from '../../../../test/storeHarness';
 import { CollaboratorActions } from '../../collaborator/collaboratorSlice';
 import { PanelActions, PANEL_INITIAL_STATE } from '../panelSlice';
 
-jest.mock('expo-secure-store', () => require('../../../signin/__tests__/support/fakeSecureStore'));
+jest.mock('expo-secure-store', () => require('../../../../test/fakes/secureStore'));
 
 const TIMELINE = 'GET /api/v15/dash_supervisor/timeline_supervisors';
 const COUNTS = 'GET /api/v15/dash_supervisor/infos_visits';
@@ -17,13 +13,13 @@ const row = (id: number) => ({ id, name: `PESSOA ${id}`, status: '1/2 visitas', 
 const COUNTS_BODY = { scheduled: 4, checkin: 1, late: 1, withoutCheckin: 2, justified: 0 };
 const PREVIOUS = { scheduled: 9 };
 
-let net: FakeNetwork;
+let net: FakeHttp;
 beforeEach(() => {
-  net = createFakeNetwork();
+  net = createFakeHttp();
   net.install();
 });
 
-type App = Awaited<ReturnType<typeof startApp>>;
+type App = StartedApp;
 const panel = (app: App) => app.store.getState().PanelReducer;
 const collaborator = (app: App) => app.store.getState().CollaboratorVisitsReducer;
 

@@ -1,2 +1,0 @@
-export { moveFocus } from './accessibilityFocus';
-export type { FocusTarget, MoveFocus } from './types';
