@@ -33,7 +33,7 @@ import {
   toggleSelection,
   type Selection,
 } from './agendaList';
-import { CalendarActions, type CalendarState } from './calendarSlice';
+import { CalendarActions, type WithCalendar } from './calendarSlice';
 import { useUnsentJustifications } from './useUnsentJustifications';
 
 const SLIDE_MS = 120;
@@ -47,9 +47,7 @@ export const CalendarScreen = () => {
   const { colors, fonts } = useTheme();
   const dispatch = useDispatch();
   const navigation = useNavigation();
-  const calendar = useSelector(
-    (state: { CalendarReducer: CalendarState }) => state.CalendarReducer,
-  );
+  const calendar = useSelector((state: WithCalendar) => state.CalendarReducer);
   const { loading, search, visitsInfo, currentDate } = calendar;
   const dayList = currentDate ? calendar.visits[currentDate] : undefined;
   const unsent = useUnsentJustifications();

@@ -37,6 +37,11 @@ export const { Types: CalendarTypes, Creators: CalendarActions } =
 
 export type CalendarAction = AnyActionOf<CalendarPayloads>;
 
+/** A state that holds the calendar slice, as its readers see it. */
+export interface WithCalendar {
+  CalendarReducer: CalendarState;
+}
+
 export const CALENDAR_INITIAL_STATE: Readonly<CalendarState> = Object.freeze({
   loading: false,
   visits: Object.freeze({}) as Record<string, Visit[]>,
@@ -74,5 +79,5 @@ export const calendarReducer = createReducer<CalendarState, CalendarAction>(
 /** Whether this device justified the visit and the server has not shown it yet. */
 export const isJustifiedSelector =
   (id: number) =>
-  (state: { CalendarReducer: CalendarState }): boolean =>
+  (state: WithCalendar): boolean =>
     state.CalendarReducer.justifiedVisits.includes(id);

@@ -10,16 +10,16 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { ModalFocusScope } from '../../platform/modalFocus';
 import { monthTitle } from '../format/formatDate';
 import { formatName } from '../format/formatName';
-import { PanelActions, type PanelState } from '../panel/panelSlice';
+import { PanelActions, type WithPanel } from '../panel/panelSlice';
 import { compare, create, PANEL_DAY_FORMAT } from '../strip/dateStrip';
 import { DayStrip } from '../strip/DayStrip';
 import { useSlideArea } from '../strip/slideArea';
 import type { DateStripEntry, StripSelection } from '../visitTypes';
 
-import { CollaboratorActions, type CollaboratorVisitsState } from './collaboratorSlice';
+import { CollaboratorActions, type WithCollaborator } from './collaboratorSlice';
 import { VisitTimeline } from './VisitTimeline';
 
-type State = { PanelReducer: PanelState; CollaboratorVisitsReducer: CollaboratorVisitsState };
+type State = WithPanel & WithCollaborator;
 
 const isToday = (entry: DateStripEntry) => compare(new Date(), entry.date);
 

@@ -4,13 +4,9 @@ import { call, cancelled, put, select, takeLatest } from 'typed-redux-saga';
 import { httpClients } from '../../signin';
 import { COLLABORATOR_TASKS_PATH, getFromApi, reportLoadFailure } from '../api/visitRequests';
 
-import {
-  CollaboratorActions,
-  CollaboratorTypes,
-  type CollaboratorVisitsState,
-} from './collaboratorSlice';
+import { CollaboratorActions, CollaboratorTypes, type WithCollaborator } from './collaboratorSlice';
 
-const collaboratorOf = (state: { CollaboratorVisitsReducer: CollaboratorVisitsState }) => ({
+const collaboratorOf = (state: WithCollaborator) => ({
   id: state.CollaboratorVisitsReducer.collaboratorId,
   name: state.CollaboratorVisitsReducer.collaboratorName,
 });

@@ -28,6 +28,11 @@ export const { Types: CollaboratorTypes, Creators: CollaboratorActions } =
 
 export type CollaboratorAction = AnyActionOf<CollaboratorPayloads>;
 
+/** A state that holds the collaborator slice, as its readers see it. */
+export interface WithCollaborator {
+  CollaboratorVisitsReducer: CollaboratorVisitsState;
+}
+
 const NO_VISITS = Object.freeze([]) as unknown as CollaboratorVisit[];
 
 export const COLLABORATOR_INITIAL_STATE: Readonly<CollaboratorVisitsState> = Object.freeze({

@@ -24,7 +24,7 @@ import { useSlideArea } from '../strip/slideArea';
 import type { DateStripEntry } from '../visitTypes';
 
 import { filterCollaborators } from './filterCollaborators';
-import { PanelActions, type PanelState } from './panelSlice';
+import { PanelActions, type WithPanel } from './panelSlice';
 import { useDelayedText } from './useDelayedText';
 
 export const SEARCH_DELAY_MS = 300;
@@ -37,7 +37,7 @@ const isToday = (entry: DateStripEntry) => compare(new Date(), entry.date);
 export const PanelScreen = () => {
   const { colors, fonts } = useTheme();
   const dispatch = useDispatch();
-  const panel = useSelector((state: { PanelReducer: PanelState }) => state.PanelReducer);
+  const panel = useSelector((state: WithPanel) => state.PanelReducer);
   const { collaborators, visitsInfo, loading, dateArray, selected } = panel;
   const [typed, setTyped] = useState('');
   const search = useDelayedText(typed, SEARCH_DELAY_MS);

@@ -90,6 +90,9 @@ export const panelReducer = createReducer<PanelState, PanelAction>(PANEL_INITIAL
   CLEAR_DATE: (state) => ({ ...state, selected: START_SELECTION }),
 });
 
-type WithPanel = { PanelReducer: PanelState };
+/** A state that holds the panel slice, as its readers see it. */
+export interface WithPanel {
+  PanelReducer: PanelState;
+}
 export const getDateArray = (state: WithPanel): DateStripEntry[] => state.PanelReducer.dateArray;
 export const getSelectedDate = (state: WithPanel): StripSelection => state.PanelReducer.selected;
