@@ -1,2 +1,2 @@
+export type * from './types';
 export { PullToRefresh } from './pullToRefresh';
-export type { PullToRefreshProps } from './types';
