@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { decodeJwt } from 'jose';
 
-import { startServer, type RunningServer } from './helpers/startServer';
+import { PRODUCTION, startServer, type RunningServer } from './helpers/startServer';
 
 let server: RunningServer;
 before(async () => {
@@ -191,7 +191,7 @@ describe('test-only token endpoints', () => {
   });
 
   test('the test endpoints do not exist in production mode', async () => {
-    const production = await startServer({ mode: 'production' });
+    const production = await startServer(PRODUCTION);
     try {
       for (const path of ['/__test/token', '/__test/faults', '/__test/revoke']) {
         const response = await production.request(path, {
@@ -218,18 +218,36 @@ describe('cross-origin access to the API', () => {
       },
     });
 
-  test('outside production, an app served from another port may call the API', async () => {
+  test('outside production, an app served from the configured dev origin may call the API', async () => {
     const response = await preflight(server);
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8099');
     assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/);
     const token = await server.signIn();
-    const answer = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', { token });
-    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+    const answer = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', {
+      token,
+      headers: { origin: 'http://localhost:8099' },
+    });
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8099');
+  });
+
+  test('an origin that is not configured gets no CORS headers, pre-flight or not', async () => {
+    const response = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(response.headers.get('access-control-allow-origin'), null);
+    const token = await server.signIn();
+    const answer = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', {
+      token,
+      headers: { origin: 'http://evil.example' },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('access-control-allow-origin'), null);
   });
 
   test('in production the API allows no other origin', async () => {
-    const production = await startServer({ mode: 'production' });
+    const production = await startServer(PRODUCTION);
     try {
       const response = await preflight(production);
       assert.equal(response.headers.get('access-control-allow-origin'), null);

@@ -172,6 +172,13 @@ describe('posting a justification', () => {
         question_id: 709,
         question_type: 'date',
       },
+      // 701 = 7012 (sick) asks 702; 702 = 7021 (a certificate) asks for its photo, 703.
+      {
+        value: '7021',
+        answered_at: '2026-01-02T10:00:01.500Z',
+        question_id: '702',
+        question_type: 'radio',
+      },
       {
         value: 'http://127.0.0.1/v0/b/x/o/a.jpg?alt=media&token=t',
         answered_at: '2026-01-02T10:00:02.000Z',
@@ -206,7 +213,7 @@ describe('posting a justification', () => {
       );
     }
     const [justification] = await stored();
-    assert.equal(justification?.answers.length, 3);
+    assert.equal(justification?.answers.length, 4);
   });
 
   test('the same Idempotency-Key is answered 201 again and stored once', async () => {
@@ -218,7 +225,8 @@ describe('posting a justification', () => {
     assert.deepEqual(await again.json(), await first.json());
     assert.equal((await stored()).length, 1);
     assert.equal((await stored())[0]?.idempotency_key, 'key-1');
-    assert.equal((await post(body, 'key-2')).status, 201);
+    // A new key is a new justification, of visits not yet in one.
+    assert.equal((await post(validBody(pendingIds.slice(1, 2)), 'key-2')).status, 201);
     assert.equal((await stored()).length, 2);
   });
 
