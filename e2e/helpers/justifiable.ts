@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { requiredAnswers } from '@quorvel/server/testing';
 
 interface Question {
   id: number;
@@ -22,7 +23,8 @@ const dayText = (date: Date): string =>
 
 /**
  * What a justification needs to be accepted by the server for the signed-in user: the formulary's
- * id, a question id per type and visits that still wait for a justification (tomorrow's).
+ * id, a question id per type, visits that still wait for a justification (tomorrow's) and the
+ * answers to the required questions, as records for `Justification.create`.
  */
 export const justifiable = async (page: Page, url: string) => {
   const token = await page.evaluate(() => window.localStorage.getItem('@auth_token'));
@@ -41,5 +43,10 @@ export const justifiable = async (page: Page, url: string) => {
     if (!found) throw new Error(`the formulary has no ${type} question`);
     return String(found.id);
   };
-  return { formularyId: formulary.id, visitIds: visitIds.slice(0, 2), questionOf };
+  const required = requiredAnswers().map((answer) => ({
+    ...answer,
+    uid: `required-${answer.question_id}`,
+    media_processing_status: 'ready',
+  }));
+  return { formularyId: formulary.id, visitIds: visitIds.slice(0, 2), questionOf, required };
 };

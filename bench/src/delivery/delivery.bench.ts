@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { startDevServer, type DevServer } from '../../../app/test/delivery/devServer';
+import { launchDevServer as startDevServer, type DevServer } from '@quorvel/server/testing';
+
 import { storedJustifications, storedObjects } from '../../../app/test/delivery/serverSession';
 import type { Benchmark, Figure } from '../Benchmark';
 

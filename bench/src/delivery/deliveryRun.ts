@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { DevServer } from '../../../app/test/delivery/devServer';
+import type { DevServer } from '@quorvel/server/testing';
+
 import { justifiableVisitIds } from '../../../app/test/delivery/serverSession';
 
 const HERE = dirname(fileURLToPath(import.meta.url));

@@ -41,7 +41,14 @@ const photo = (name: string, seed: number): string => {
   return `file://${path}`;
 };
 
+// The server refuses a justification that leaves a required question unanswered.
+const REQUIRED: AnswerMap = {
+  '701': { value: 7011, answered_at: new Date(), question_type: 'radio' },
+  '709': { value: '05/03/2026', answered_at: new Date(), question_type: 'date' },
+};
+
 const form = (...uris: string[]): AnswerMap => ({
+  ...REQUIRED,
   [TEXT_QUESTION]: { value: 'Loja fechada', answered_at: new Date(), question_type: 'text' },
   ...(uris.length > 0
     ? {
@@ -57,8 +64,8 @@ const form = (...uris: string[]): AnswerMap => ({
 const modules = (): AppModules => app.current();
 
 /** Stores a justification as the summary does, without the worker picking it up by itself. */
-const stored = (map: AnswerMap): string => {
-  const uid = modules().PersistAnswers(map, visitIds.slice(0, 1), formularyId);
+const stored = (map: AnswerMap, visits = visitIds.slice(0, 1)): string => {
+  const uid = modules().PersistAnswers(map, visits, formularyId);
   if (typeof uid !== 'string') throw new Error('the justification was not stored');
   return uid;
 };
@@ -134,7 +141,9 @@ describe('delivering a justification', () => {
       idempotency_key: uid,
       formulary_id: formularyId,
       visit_ids: visitIds.slice(0, 2),
-      answers: [expect.objectContaining({ value: 'Loja fechada', question_id: 717 })],
+      answers: expect.arrayContaining([
+        expect.objectContaining({ value: 'Loja fechada', question_id: 717 }),
+      ]),
     });
     expect(modules().notices).toEqual([
       expect.objectContaining({
@@ -262,7 +271,8 @@ describe('delivering a justification', () => {
     network.set(false);
     const early = stored(form(photo('e.jpg', 5)));
     await new Promise((resolve) => setTimeout(resolve, 1_100));
-    const late = stored(form());
+    // A visit is in one pending justification at a time.
+    const late = stored(form(), visitIds.slice(1, 2));
     const queued = (await modules().queue.items()).map((item) => item.payload);
     expect(queued).toContain(JSON.stringify(early));
     expect(queued).not.toContain(JSON.stringify(late));
