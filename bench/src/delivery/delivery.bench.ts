@@ -20,7 +20,7 @@ type RequestCounts = Record<string, number>;
 const plainUploads = async (server: DevServer, files: string[]): Promise<number> => {
   const started = performance.now();
   for (const [index, file] of files.entries()) {
-    const name = encodeURIComponent(`baseline/${index}.jpg`);
+    const name = encodeURIComponent(`dev/mobile/baseline/${index}.jpg`);
     const response = await fetch(`${server.origin}/v0/b/${BUCKET}/o?name=${name}`, {
       method: 'POST',
       headers: { 'content-type': 'image/jpeg' },
@@ -42,7 +42,7 @@ const handWrittenResumable = async (server: DevServer, files: string[]): Promise
   const started = performance.now();
   for (const [index, file] of files.entries()) {
     const bytes = readFileSync(file);
-    const name = `protocol/${index}.jpg`;
+    const name = `dev/mobile/protocol/${index}.jpg`;
     const start = await fetch(
       `${server.origin}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
       {
