@@ -130,7 +130,8 @@ export const delivery: Benchmark = {
 
       const posted = (await storedJustifications(server)).length;
       const photos = (await storedObjects(server)).filter(
-        (o) => o.name.startsWith('dev/') && !o.name.includes('/upload-only/'),
+        // The baseline's and the hand-written runs' uploads sit in folders of their own.
+        (o) => o.name.startsWith('dev/') && !/\/(upload-only|baseline|protocol)\//.test(o.name),
       ).length;
       if (posted !== JUSTIFICATIONS || photos !== PHOTOS) {
         throw new Error(`delivered ${posted} justifications and ${photos} photos`);
