@@ -35,6 +35,15 @@ const listeningOrigin = (app: FastifyInstance, config: ServerConfig): string => 
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 };
 
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The server's own origin, and while it has no public address, its loopback aliases. */
+const ownOrigins = (app: FastifyInstance, config: ServerConfig): string[] => {
+  if (config.publicUrl) return [config.publicUrl];
+  const port = (app.server.address() as AddressInfo | null)?.port ?? config.port;
+  return [listeningOrigin(app, config), ...LOOPBACK_NAMES.map((name) => `http://${name}:${port}`)];
+};
+
 /** Builds the development server: opens (and seeds) its database and registers every route. */
 export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<FastifyInstance> => {
   const config = resolveConfig(opts);
@@ -71,6 +80,7 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
       config.signInWindowSeconds * 1000,
     ),
     publicOrigin: () => config.publicUrl ?? listeningOrigin(app, config),
+    trustedOrigins: () => [...config.corsOrigins, ...ownOrigins(app, config)],
   };
   app.addHook('onClose', async () => {
     db.close();

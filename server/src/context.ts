@@ -16,6 +16,11 @@ export interface ServerContext {
   signInLimiter: SignInLimiter;
   /** The origin put in addresses the server hands out: the setting, else where it listens. */
   publicOrigin: () => string;
+  /**
+   * Web origins allowed to call from a browser: the configured ones, and the server's own under
+   * its other loopback names (a page opened at localhost gets upload addresses on 127.0.0.1).
+   */
+  trustedOrigins: () => readonly string[];
 }
 
 declare module 'fastify' {

@@ -215,6 +215,16 @@ describe('the size limit holds for the whole object', () => {
 });
 
 describe('cross-origin access to the store', () => {
+  test('a page of this server under another loopback name may upload', async () => {
+    // Opened at localhost, the app is handed upload addresses on the address the server listens on.
+    const origin = `http://localhost:${server.port}`;
+    const response = await server.request(objectsUrl('dev/mobile/x.jpg'), {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    assert.equal(response.headers.get('access-control-allow-origin'), origin);
+  });
+
   test('pre-flights of an origin that is not configured get no CORS headers', async () => {
     const response = await server.request(objectsUrl('dev/mobile/x.jpg'), {
       method: 'OPTIONS',

@@ -17,7 +17,7 @@ export const apiPlugin = async (api: FastifyInstance, ctx: ServerContext): Promi
   api.decorateRequest('user', null);
   api.decorateRequest('tokenId', null);
   api.addHook('onRequest', authenticate(ctx));
-  allowCrossOrigin(api, { origins: ctx.config.corsOrigins, preflightPaths: [EVERY_PATH] });
+  allowCrossOrigin(api, { origins: ctx.trustedOrigins, preflightPaths: [EVERY_PATH] });
 
   await authRoutes(api, ctx);
   await formularyRoutes(api, ctx);

@@ -2,15 +2,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface CrossOriginRules {
   /** The only origins answered; any other gets no CORS headers, so the browser refuses it. */
-  origins: readonly string[];
+  origins: () => readonly string[];
   /** Route patterns whose pre-flights this scope answers. */
   preflightPaths: readonly string[];
   exposeHeaders?: string;
 }
 
-const allowedOrigin = (request: FastifyRequest, origins: readonly string[]): string | null => {
+const allowedOrigin = (
+  request: FastifyRequest,
+  origins: () => readonly string[],
+): string | null => {
   const origin = request.headers.origin;
-  return typeof origin === 'string' && origins.includes(origin) ? origin : null;
+  return typeof origin === 'string' && origins().includes(origin) ? origin : null;
 };
 
 /** CORS for the routes of one encapsulated scope, for the configured origins only. */

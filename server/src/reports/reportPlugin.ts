@@ -17,7 +17,7 @@ import { REPORT_PATH } from '../http/prefixes';
  * Its refusals take the service's own form.
  */
 export const reportPlugin = async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {
-  allowCrossOrigin(app, { origins: ctx.config.corsOrigins, preflightPaths: [REPORT_PATH] });
+  allowCrossOrigin(app, { origins: ctx.trustedOrigins, preflightPaths: [REPORT_PATH] });
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;

@@ -30,7 +30,7 @@ export const storagePlugin = async (app: FastifyInstance, ctx: ServerContext): P
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
   shareAcrossOrigins(app);
   allowCrossOrigin(app, {
-    origins: config.corsOrigins,
+    origins: ctx.trustedOrigins,
     preflightPaths: [`${STORAGE_PREFIX}*`],
     exposeHeaders: STORAGE_EXPOSED_HEADERS,
   });
