@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { Formulary } from '@quorvel/contracts';
 import { requiredAnswers } from '@quorvel/server/testing';
-
-interface Question {
-  id: number;
-  question_type: string;
-}
-
-interface Formulary {
-  id: number;
-  sections: { questions: Question[] }[];
-}
 
 interface Visit {
   id: number;
@@ -39,7 +30,7 @@ export const justifiable = async (page: Page, url: string) => {
   const visits = await get<Visit[]>(`tasks?scheduled_date=${tomorrow}`);
   const visitIds = visits.filter((visit) => visit.status === 'pending').map((visit) => visit.id);
   const questionOf = (type: string): string => {
-    const found = formulary.sections[0].questions.find((q) => q.question_type === type);
+    const found = formulary.sections[0]?.questions.find((q) => q.question_type === type);
     if (!found) throw new Error(`the formulary has no ${type} question`);
     return String(found.id);
   };

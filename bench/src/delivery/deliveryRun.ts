@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Formulary } from '@quorvel/contracts';
 import type { DevServer } from '@quorvel/server/testing';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -57,7 +58,7 @@ export const prepareJob = async (
     await fetch(`${server.origin}/api/v15/justification_formularies`, {
       headers: { authorization: `Bearer ${token}` },
     })
-  ).json()) as { id: number };
+  ).json()) as Formulary;
   const md5 = new Map<string, string>();
   let index = 0;
   const photos = Array.from({ length: count }, (_, j) =>
