@@ -7,6 +7,7 @@ import { boundaryOf, multipartLayout } from './multipartRelated';
 import { objectResource } from './objectResource';
 import {
   bodyStream,
+  customMetadata,
   header,
   permissionDenied,
   storageError,
@@ -31,15 +32,6 @@ const readRange = (path: string, start: number, length: number): Buffer => {
     closeSync(fd);
   }
 };
-
-const customMetadata = (value: unknown): Record<string, string> | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? Object.fromEntries(
-        Object.entries(value)
-          .slice(0, 100)
-          .map(([key, entry]) => [key.slice(0, 256), String(entry).slice(0, 4096)]),
-      )
-    : null;
 
 /**
  * A multipart upload (metadata and object in one body, the SDK's form for small files and for

@@ -9,6 +9,7 @@ import { objectResource } from './objectResource';
 import type { UploadSession } from './ObjectStore';
 import {
   bodyStream,
+  customMetadata,
   header,
   permissionDenied,
   storageError,
@@ -56,14 +57,7 @@ export const startResumable = async (
       : header(request, 'x-goog-upload-header-content-type'),
   );
   if (!contentType) return permissionDenied(reply, 'Only photos may be stored.');
-  const metadata =
-    typeof resource.metadata === 'object' && resource.metadata !== null
-      ? Object.fromEntries(
-          Object.entries(resource.metadata)
-            .slice(0, 100)
-            .map(([key, value]) => [key.slice(0, 256), String(value).slice(0, 4096)]),
-        )
-      : null;
+  const metadata = customMetadata(resource.metadata);
   const session = deps.store.startUpload({ bucket, name, contentType, metadata }, expected);
   return reply
     .header('X-Goog-Upload-URL', uploadUrl(deps, session))

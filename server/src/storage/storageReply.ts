@@ -30,3 +30,13 @@ export const bodyStream = (request: FastifyRequest): Readable | null =>
   request.body && typeof (request.body as Readable).pipe === 'function'
     ? (request.body as Readable)
     : null;
+
+/** An upload's custom metadata as text pairs, within the sizes the service allows. */
+export const customMetadata = (value: unknown): Record<string, string> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? Object.fromEntries(
+        Object.entries(value)
+          .slice(0, 100)
+          .map(([key, entry]) => [key.slice(0, 256), String(entry).slice(0, 4096)]),
+      )
+    : null;
