@@ -1,7 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const SERVER_MODES = ['development', 'test', 'production'] as const;
+const SERVER_MODES = ['development', 'test', 'production'] as const;
 export type ServerMode = (typeof SERVER_MODES)[number];
 
 export interface DemoUser {
@@ -55,7 +55,7 @@ const DEV_APP_ORIGINS = ['http://localhost:8099', 'http://127.0.0.1:8099'];
 const fromRoot = (path: string): string => (isAbsolute(path) ? path : resolve(repoRoot, path));
 
 /** Exactly one of the documented names; anything else stops the start. */
-export const parseMode = (value: string | undefined): ServerMode => {
+const parseMode = (value: string | undefined): ServerMode => {
   if (value === undefined || value === '') return 'development';
   const mode = SERVER_MODES.find((name) => name === value);
   if (!mode) {

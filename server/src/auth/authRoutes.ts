@@ -11,7 +11,7 @@ import { sendError } from '../http/sendError';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { findUserByUsername, toPublicUser } from './users';
 
-export const AUTHENTICATE_PATH = `${API_PREFIX}authenticate`;
+const AUTHENTICATE_PATH = `${API_PREFIX}authenticate`;
 
 /** Sign-in and sign-out; registered inside the API scope, whose hook guards every other route. */
 export const authRoutes = async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {

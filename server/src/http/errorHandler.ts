@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from
 import { sendError } from './sendError';
 
 /** How a route answers a body its schema refuses; routes without one answer 400. */
-export interface InvalidAnswer {
+interface InvalidAnswer {
   status: number;
   error: string;
   message: string;
@@ -25,7 +25,7 @@ const DEFAULT_INVALID: InvalidAnswer = {
 };
 
 /** `answers[0].value` from a schema issue's `/answers/0/value`. */
-export const pathText = (instancePath: string): string =>
+const pathText = (instancePath: string): string =>
   instancePath
     .split('/')
     .filter((key) => key !== '')

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Far deeper than any body of this API; deep enough nesting breaks recursive code downstream. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /** Whether the text nests arrays or objects deeper than `limit`, read without parsing it. */
-export const exceedsJsonDepth = (text: string, limit = MAX_JSON_DEPTH): boolean => {
+const exceedsJsonDepth = (text: string, limit = MAX_JSON_DEPTH): boolean => {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i += 1) {
@@ -22,7 +22,7 @@ export const exceedsJsonDepth = (text: string, limit = MAX_JSON_DEPTH): boolean 
   return false;
 };
 
-export class TooDeepError extends Error {
+class TooDeepError extends Error {
   readonly statusCode = 400;
   readonly code = 'too_deep';
   constructor() {

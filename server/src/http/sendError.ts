@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 /** An error answer never lists more problems than this, however many the request had. */
-export const MAX_PROBLEMS = 20;
+const MAX_PROBLEMS = 20;
 
 /** Every error the server answers is a small JSON object with a stable `error` code. */
 export const sendError = (

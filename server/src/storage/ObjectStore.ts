@@ -52,7 +52,7 @@ export interface NewObject {
 }
 
 /** An object stored (`created`), the same bytes found already stored, or other bytes there. */
-export type CreateResult = { object: StoredObject; created: boolean } | { conflict: true };
+type CreateResult = { object: StoredObject; created: boolean } | { conflict: true };
 
 const IN_MEMORY_BYTES = 1024 * 1024;
 

@@ -21,7 +21,7 @@ const headersOf = (text: string): Record<string, string> => {
   return headers;
 };
 
-export interface MultipartLayout {
+interface MultipartLayout {
   /** The first part: the object's resource as JSON. */
   resource: Record<string, unknown>;
   mediaHeaders: Record<string, string>;

@@ -12,7 +12,7 @@ import { continueResumable, startResumable } from './resumableUpload';
 import { header, permissionDenied, storageError, type StorageDeps } from './storageReply';
 import { TooLargeError } from './streams';
 
-export const STORAGE_EXPOSED_HEADERS =
+const STORAGE_EXPOSED_HEADERS =
   'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity';
 
 type Bucket = { Params: { bucket: string }; Querystring: Record<string, string | undefined> };

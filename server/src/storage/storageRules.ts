@@ -2,8 +2,8 @@
  * The bucket's rules, as a deployment of the app would set them: anyone may create a photo under
  * the app's folder, nobody may replace, delete or list one.
  */
-export const PHOTO_PREFIX = 'dev/mobile/';
-export const IMAGE_TYPES: ReadonlySet<string> = new Set([
+const PHOTO_PREFIX = 'dev/mobile/';
+const IMAGE_TYPES: ReadonlySet<string> = new Set([
   'image/jpeg',
   'image/png',
   'image/webp',
@@ -24,7 +24,7 @@ export const imageType = (contentType: unknown): string | null => {
   return IMAGE_TYPES.has(type) ? type : null;
 };
 
-export const validName = (name: unknown): name is string =>
+const validName = (name: unknown): name is string =>
   typeof name === 'string' && name.length > 0 && name.length <= 1024 && !/[\r\n\0]/.test(name);
 
 export const mayCreate = (name: unknown): name is string =>
