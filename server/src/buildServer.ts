@@ -62,7 +62,10 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
         {
           headersTimeout: config.headersTimeoutMs,
           requestTimeout: config.requestTimeoutMs,
-          connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+          connectionsCheckingInterval: Math.max(
+            100,
+            Math.min(1000, config.headersTimeoutMs || 1000),
+          ),
         },
         handler,
       ),
