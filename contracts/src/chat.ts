@@ -38,7 +38,10 @@ export const newMessagePostSchema = z.object({
 });
 export type NewMessagePost = z.infer<typeof newMessagePostSchema>;
 
-/** The data of a chat push message: every member is text, `content` the message's text; a push of another `origin` is not a chat message. */
+/**
+ * The data of a chat push message: every member is text, `content` the message's text. A push of
+ * another `origin` is not a chat message.
+ */
 export const chatPushDataSchema = z.object({
   origin: z.literal('Message'),
   key: z.string(),
