@@ -81,7 +81,14 @@ describe('the addresses the server hands out', () => {
     const refused = await withHost(server, 'attacker.example', '/__test/health');
     assert.equal(refused.status, 421);
     assert.equal((JSON.parse(refused.body) as { error: string }).error, 'unknown_host');
-    for (const host of ['127.0.0.1', 'localhost', 'quorvel.example', 'lan-box']) {
+    for (const host of [
+      '127.0.0.1',
+      'localhost',
+      'quorvel.example',
+      'lan-box',
+      '10.0.2.2',
+      '[::1]',
+    ]) {
       assert.equal((await withHost(server, host, '/__test/health')).status, 200, host);
     }
   });
