@@ -71,6 +71,15 @@ export const CollaboratorRowSchema = z.object({
 
 export const TimelineSchema = z.array(CollaboratorRowSchema);
 
+/** Test endpoint: replace a supervisor's visits of a day by `count` pending ones. */
+export const FillDayRequestSchema = z.object({
+  username: z.string(),
+  scheduled_date: z.string(),
+  count: z.number().int().min(0).max(5000),
+});
+
+export const FillDayAnswerSchema = z.object({ ids: z.array(z.number().int()) });
+
 // ---- The app's reading ---------------------------------------------------------------------
 
 const optionalText = z.string().optional().catch(undefined);

@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
+import { launchDevServer, type DevServer } from '@quorvel/server/testing';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { DevServerProcess } from '../../../e2e/support/DevServerProcess';
 import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
-import { WEB_DIR_ENV } from '../../../e2e/support/webDir';
 import type { Benchmark, Figure } from '../Benchmark';
 import { median } from '../median';
 import { APP_DIST, buildAppForWeb } from '../webStart/exportWebBuilds';
@@ -91,11 +88,10 @@ const measureDay = async (page: Page, day: string, firstId: number): Promise<Day
   return { firstRender, scroll, longestFrame };
 };
 
-const fillDay = async (url: string, day: string, count: number): Promise<number> => {
-  const response = await fetch(`${url}/__test/visits/fill`, {
+const fillDay = async (server: DevServer, day: string, count: number): Promise<number> => {
+  const response = await server.api('/__test/visits/fill', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'supervisor', scheduled_date: day, count }),
+    json: { username: 'supervisor', scheduled_date: day, count },
   });
   if (!response.ok) throw new Error(`filling ${day} answered ${response.status}`);
   const { ids } = (await response.json()) as { ids: number[] };
@@ -128,16 +124,14 @@ export const agenda: Benchmark = {
   run: async (): Promise<Figure[]> => {
     buildAppForWeb();
     const web = snapshotWebBuild(APP_DIST, 'quorvel-bench-agenda-');
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-agenda-'));
-    process.env[WEB_DIR_ENV] = web;
-    const server = await DevServerProcess.start({ dataDir, port: 0 });
+    const server = await launchDevServer({ webDir: web });
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
     try {
       const shortDay = dayText(1);
       const longDay = dayText(2);
       const days = {
-        short: [shortDay, await fillDay(server.url, shortDay, SHORT_DAY)] as [string, number],
-        long: [longDay, await fillDay(server.url, longDay, LONG_DAY)] as [string, number],
+        short: [shortDay, await fillDay(server, shortDay, SHORT_DAY)] as [string, number],
+        long: [longDay, await fillDay(server, longDay, LONG_DAY)] as [string, number],
       };
       const runs: { short: DayRun; long: DayRun }[] = [];
       // Alternating which day comes first keeps a warm-up from favouring one of them.
@@ -157,9 +151,7 @@ export const agenda: Benchmark = {
     } finally {
       await browser.close();
       await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
       rmSync(web, { recursive: true, force: true });
-      delete process.env[WEB_DIR_ENV];
     }
   },
 };

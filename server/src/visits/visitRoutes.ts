@@ -6,14 +6,10 @@ import {
   VisitListSchema,
 } from '@quorvel/contracts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  serializerCompiler,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from 'fastify-type-provider-zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { API_PREFIX } from '../auth/authRoutes';
 import type { ServerContext } from '../context';
+import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
 import { parseDay } from './parseDay';
@@ -29,15 +25,7 @@ import {
 const VISITED = new Set(['checked-out', 'done', 'sent', 'processing', 'processed']);
 
 /** The four visit endpoints, their queries and answers checked against the wire contracts. */
-export const visitRoutes = async (parent: FastifyInstance, ctx: ServerContext): Promise<void> => {
-  await parent.register(async (scope) => {
-    scope.setValidatorCompiler(validatorCompiler);
-    scope.setSerializerCompiler(serializerCompiler);
-    registerVisitRoutes(scope, ctx);
-  });
-};
-
-const registerVisitRoutes = (scope: FastifyInstance, ctx: ServerContext): void => {
+export const visitRoutes = async (scope: FastifyInstance, ctx: ServerContext): Promise<void> => {
   const app = scope.withTypeProvider<ZodTypeProvider>();
   const requireDay = (request: FastifyRequest, reply: FastifyReply): string | null => {
     const day = parseDay((request.query as { scheduled_date?: unknown }).scheduled_date);

@@ -1,19 +1,22 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { faultRuleSchema, faultSpecSchema } from '@quorvel/contracts';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import type { ServerContext } from '../context';
+import { TEST_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
-import { parseFaultSpec } from './parseFaultSpec';
-
-export const TEST_PREFIX = '/__test/';
-
-/** Applies the injected faults to every request except the test endpoints themselves. */
+/**
+ * Applies the injected faults to every request except the test endpoints themselves. It sits on
+ * the root so that it sees requests of every scope, unknown paths included.
+ */
 export const installFaultHook = (app: FastifyInstance, ctx: ServerContext): void => {
   app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url?.startsWith(TEST_PREFIX)) return;
     const path = request.url.split('?', 1)[0] ?? request.url;
-    if (path.startsWith(TEST_PREFIX)) return;
     const action = ctx.faults.take(request.method, path);
     if (!action) return;
     if (action.delayMs) await sleep(action.delayMs);
@@ -34,18 +37,25 @@ export const installFaultHook = (app: FastifyInstance, ctx: ServerContext): void
 };
 
 export const faultRoutes = async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {
-  app.get('/__test/faults', async () => ctx.faults.list());
+  const testing = app.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/__test/faults', async (request, reply) => {
-    const parsed = parseFaultSpec(request.body);
-    if (!parsed.ok) return sendError(reply, 422, 'invalid_fault', 'Invalid rule.', parsed.problems);
-    return reply.code(201).send(ctx.faults.add(parsed.spec));
-  });
+  testing.get(
+    `${TEST_PREFIX}faults`,
+    { schema: { response: { 200: z.array(faultRuleSchema) } } },
+    async () => ctx.faults.list(),
+  );
 
-  app.delete('/__test/faults', async (_request, reply) => {
+  testing.post(
+    `${TEST_PREFIX}faults`,
+    {
+      config: { invalid: { status: 422, error: 'invalid_fault', message: 'Invalid rule.' } },
+      schema: { body: faultSpecSchema, response: { 201: faultRuleSchema } },
+    },
+    async (request, reply) => reply.code(201).send(ctx.faults.add(request.body)),
+  );
+
+  testing.delete(`${TEST_PREFIX}faults`, async (_request, reply) => {
     ctx.faults.clear();
     return reply.code(204).send();
   });
-
-  app.get('/__test/health', async () => ({ ok: true, mode: ctx.config.mode }));
 };
