@@ -36,9 +36,9 @@ const cards = (page: Page) => page.getByTestId('visit-list').getByTestId(/^visit
 
 /** Stores one justification per visit with the page's real database, as the form will. */
 const storeJustifications = async (page: Page, url: string, visitIds: number[]) => {
-  const { formularyId, questionOf } = await justifiable(page, url);
+  const { formularyId, questionOf, required } = await justifiable(page, url);
   return page.evaluate(
-    ({ ids, formularyId, question }) => {
+    ({ ids, formularyId, question, required }) => {
       const { Justification } = (
         globalThis as unknown as {
           __quorvelDatabase: {
@@ -49,6 +49,7 @@ const storeJustifications = async (page: Page, url: string, visitIds: number[]) 
       return ids.map((id) =>
         Justification.create(
           [
+            ...required.map((answer) => ({ ...answer, uid: `${answer.uid}-${id}` })),
             {
               uid: `t-${id}`,
               value: 'Loja fechada',
@@ -63,7 +64,7 @@ const storeJustifications = async (page: Page, url: string, visitIds: number[]) 
         ),
       );
     },
-    { ids: visitIds, formularyId, question: questionOf('text') },
+    { ids: visitIds, formularyId, question: questionOf('text'), required },
   );
 };
 
