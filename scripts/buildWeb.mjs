@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './web/finishWebBuild.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
 const stampFile = join(app, 'dist', '.source-hash');
@@ -32,8 +34,9 @@ const walk = (path, out) => {
 export const sourceHash = () => {
   const files = [];
   for (const input of inputs) walk(join(app, input), files);
-  // Patches change what the bundled libraries do.
+  // Patches change what the bundled libraries do; the build steps of our own change the output.
   walk(join(root, 'patches'), files);
+  walk(join(root, 'scripts', 'web'), files);
   const hash = createHash('sha256');
   for (const file of files) {
     hash.update(relative(app, file));
@@ -46,7 +49,7 @@ export const sourceHash = () => {
   return hash.digest('hex');
 };
 
-export const buildWeb = ({ force = false } = {}) => {
+export const buildWeb = async ({ force = false } = {}) => {
   const hash = sourceHash();
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
     console.info('Web build is up to date.');
@@ -59,9 +62,10 @@ export const buildWeb = ({ force = false } = {}) => {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('web build failed');
+  await finishWebBuild(app, join(app, 'dist'));
   writeFileSync(stampFile, hash);
 };
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb({ force: process.argv.includes('--force') });
+  await buildWeb({ force: process.argv.includes('--force') });
 }
