@@ -13,6 +13,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../platform/alert';
 import { NotificationHost } from '../platform/notifications';
 
+import { documentTitle } from './navigation/documentTitle';
 import { RootNavigator } from './navigation/Navigation';
 import { NavigationService } from './navigation/NavigationService';
 import type { RootParamList } from './navigation/routes';
@@ -49,6 +50,7 @@ export const AppRoot = () => {
               <SafeAreaProvider>
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
                 <NavigationContainer
+                  documentTitle={documentTitle}
                   ref={(ref) =>
                     NavigationService.setTopLevelNavigator(
                       ref as NavigationContainerRef<RootParamList> | null,
