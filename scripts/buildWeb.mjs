@@ -13,6 +13,7 @@ const stampFile = join(app, 'dist', '.source-hash');
 const inputs = [
   'src',
   'assets',
+  'web',
   'index.ts',
   'app.json',
   'babel.config.js',
