@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
 import type { Benchmark, Figure } from '../Benchmark';
+import { PHONE_LINK, startThrottledLink } from '../delivery/throttledLink';
 import { median } from '../median';
 
 import { bundleContributors, contributorTable } from './bundleContributors';
@@ -23,6 +24,8 @@ import { serveStatic } from './staticServer';
 
 const RUNS = 5;
 const TRACED_RUNS = 3;
+const THROTTLED_RUNS = 3;
+const LINK = `${PHONE_LINK.roundTripMs} ms, ${PHONE_LINK.bitsPerSecond / 1e6} Mbit/s`;
 const KIB = 1024;
 
 // What each build draws first: Quorvel its start-up indicator, then its first route (the login
@@ -57,6 +60,10 @@ export const webStart: Benchmark = {
       const blankRuns: StartTimes[] = [];
       const appEvaluations: number[] = [];
       const blankEvaluations: number[] = [];
+      const appThrottled: StartTimes[] = [];
+      const blankThrottled: StartTimes[] = [];
+      const appLink = await startThrottledLink(app.url);
+      const blankLink = await startThrottledLink(blank.url);
       try {
         // One start each to warm the browser process, not counted; then alternate so that any
         // drift of the machine falls on both alike.
@@ -71,7 +78,14 @@ export const webStart: Benchmark = {
           appEvaluations.push(await measureScriptEvaluation(browser, app.url, APP_FIRST_ROUTE));
           blankEvaluations.push(await measureScriptEvaluation(browser, blank.url, BLANK_SCREEN));
         }
+        // A phone's network: every byte of the start crosses the link.
+        for (let run = 0; run < THROTTLED_RUNS; run += 1) {
+          appThrottled.push(await measureStart(browser, appLink.origin, [APP_FIRST_ROUTE]));
+          blankThrottled.push(await measureStart(browser, blankLink.origin, [BLANK_SCREEN]));
+        }
       } finally {
+        await appLink.close();
+        await blankLink.close();
         await browser.close();
         await app.close();
         await blank.close();
@@ -96,6 +110,12 @@ export const webStart: Benchmark = {
           unit: 'ms',
           value: of(appRuns, (t) => t.drawn[APP_FIRST_ROUTE]),
           baseline: of(blankRuns, (t) => t.drawn[BLANK_SCREEN]),
+        },
+        {
+          name: `first screen drawn, ${LINK}`,
+          unit: 'ms',
+          value: of(appThrottled, (t) => t.drawn[APP_FIRST_ROUTE]),
+          baseline: of(blankThrottled, (t) => t.drawn[BLANK_SCREEN]),
         },
         {
           name: 'entry script evaluation (trace)',
