@@ -12,25 +12,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
+import { launchDevServer, type DevServer } from '@quorvel/server/testing';
 
-import { expect, test, type TestServer } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { expectPanelTab, signIn, tab } from '../helpers/signIn';
 import { repoRoot } from '../support/repoRoot';
-import { webDir, WEB_DIR_ENV } from '../support/webDir';
+import { webDir } from '../support/webDir';
 
-// This file changes the build it serves, so its server moves to a copy of its own.
+// This test changes the build it serves, so it has a server of its own over a copy of the build.
 let ownBuild = '';
-let sharedBuild: string | undefined;
-const serveOwnBuild = async (server: TestServer): Promise<void> => {
-  sharedBuild = process.env[WEB_DIR_ENV];
+let own: DevServer | null = null;
+const startOwnServer = async (): Promise<DevServer> => {
   ownBuild = mkdtempSync(join(tmpdir(), 'quorvel-e2e-offline-'));
   cpSync(webDir(), ownBuild, { recursive: true });
-  process.env[WEB_DIR_ENV] = ownBuild;
-  await server.restart();
+  own = await launchDevServer({ webDir: ownBuild });
+  return own;
 };
-test.afterAll(() => {
-  if (sharedBuild === undefined) delete process.env[WEB_DIR_ENV];
-  else process.env[WEB_DIR_ENV] = sharedBuild;
+test.afterAll(async () => {
+  await own?.stop();
   if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
 });
 
@@ -96,11 +95,10 @@ test.describe('the web app offline', () => {
   test('a signed-in user starts without a connection, and the next build replaces the cached one', async ({
     page,
     context,
-    server,
     allowConsoleErrors,
   }) => {
+    const server = await startOwnServer();
     allowConsoleErrors(new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}${OFFLINE_PROBE}:`));
-    await serveOwnBuild(server);
     await signIn(page, server.url);
     await tab(page, 'ProfileStack').click();
     const name = (await page.getByTestId('profile-name').innerText()).trim();

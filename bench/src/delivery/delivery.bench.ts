@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createServer, type AddressInfo } from 'node:net';
 
-import { startDevServer, type DevServer } from '../../../app/test/delivery/devServer';
+import { launchDevServer as startDevServer, type DevServer } from '@quorvel/server/testing';
+
 import { storedJustifications, storedObjects } from '../../../app/test/delivery/serverSession';
 import type { Benchmark, Figure } from '../Benchmark';
 
@@ -19,11 +20,14 @@ const LINK = `${PHONE_LINK.roundTripMs} ms, ${PHONE_LINK.bitsPerSecond / 1e6} Mb
 
 type RequestCounts = Record<string, number>;
 
-/** The baseline: the same files, one plain upload request after another. */
-const plainUploads = async (origin: string, files: string[]): Promise<number> => {
+/**
+ * The baseline: the same files, one plain upload request after another, into `folder` (stored
+ * objects are never replaced, so each run names its own).
+ */
+const plainUploads = async (origin: string, folder: string, files: string[]): Promise<number> => {
   const started = performance.now();
   for (const [index, file] of files.entries()) {
-    const name = encodeURIComponent(`baseline/${index}.jpg`);
+    const name = encodeURIComponent(`dev/mobile/${folder}/${index}.jpg`);
     const response = await fetch(`${origin}/v0/b/${BUCKET}/o?name=${name}`, {
       method: 'POST',
       headers: { 'content-type': 'image/jpeg' },
@@ -50,7 +54,7 @@ const handWrittenResumable = async (
   let requests = 0;
   for (const [index, file] of files.entries()) {
     const bytes = readFileSync(file);
-    const name = `protocol/${index}.jpg`;
+    const name = `dev/mobile/protocol/${index}.jpg`;
     const start = await fetch(
       `${server.origin}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
       {
@@ -115,6 +119,58 @@ const describeCounts = (counts: RequestCounts): string =>
     .map(([kind, value]) => `${value} ${kind}`)
     .join(', ');
 
+/** Every justification posted and every photo stored once, leaving out the baselines' uploads. */
+const checkDelivered = (posted: unknown[], objects: { name: string }[], where: string): void => {
+  const photos = objects.filter(
+    (o) => o.name.startsWith('dev/') && !/\/(upload-only|baseline|protocol)\//.test(o.name),
+  ).length;
+  if (posted.length !== JUSTIFICATIONS || photos !== PHOTOS) {
+    throw new Error(`${where}: delivered ${posted.length} justifications and ${photos} photos`);
+  }
+};
+
+/** A free loopback port, for a server that must know its public address before it starts. */
+const freePort = (): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+/**
+ * The worker and the plain uploads through a phone's link: a server of its own, which names the
+ * link as its public address, so the upload addresses it hands out lead through the link too.
+ */
+const throttledRun = async () => {
+  const port = await freePort();
+  const link = await startThrottledLink(`http://127.0.0.1:${port}`);
+  const server = await startDevServer({ port, env: { PUBLIC_URL: link.origin } });
+  try {
+    const { job, jobFile } = await prepareJob(
+      server,
+      JUSTIFICATIONS,
+      PHOTOS_EACH,
+      () => PHOTO_BYTES,
+    );
+    writeFileSync(jobFile, JSON.stringify({ ...job, server: link.origin }));
+    await timedTask('create', jobFile);
+    const baselineMs = await plainUploads(link.origin, 'baseline', job.photos.flat());
+    const worker = await timedTask('deliver', jobFile);
+    checkDelivered(
+      await storedJustifications(server),
+      await storedObjects(server),
+      `through ${LINK}`,
+    );
+    return { baselineMs, worker };
+  } finally {
+    await server.stop();
+    await link.close();
+  }
+};
+
 export const delivery: Benchmark = {
   name: 'delivery',
   describe: `20 justifications × 3 photos of 1 MB through the delivery worker; baseline: the same 60 files uploaded one after another with plain HTTP; on loopback (goal: ratio ≤ ${GOAL}) and through a link of ${LINK} each way (goal: ≤ ${THROTTLED_GOAL})`,
@@ -130,37 +186,22 @@ export const delivery: Benchmark = {
       await timedTask('create', jobFile);
 
       // The two figures of the goal first, one after the other, so neither runs on a fuller store.
-      const baselineMs = await plainUploads(server.origin, job.photos.flat());
+      const baselineMs = await plainUploads(server.origin, 'baseline', job.photos.flat());
       const worker = await timedTask('deliver', jobFile);
       // Then where the time goes: the protocol's requests by hand, and the storage SDK alone (the
       // app's UploadFile, no queue or database around it).
       const byHand = await handWrittenResumable(server, job.photos.flat());
       const uploadOnly = await timedTask('upload', jobFile);
 
-      // The same again through a phone's link: the app talks to the server only through it.
-      const link = await startThrottledLink(server.origin);
-      let throttledBaselineMs: number;
-      let throttled: { ms: number; requests: RequestCounts };
-      try {
-        const throttledJob = join(job.state, 'job-throttled.json');
-        writeFileSync(throttledJob, JSON.stringify({ ...job, server: link.origin }));
-        await timedTask('create', throttledJob);
-        throttledBaselineMs = await plainUploads(link.origin, job.photos.flat());
-        throttled = await timedTask('deliver', throttledJob);
-      } finally {
-        await link.close();
-      }
-
-      const posted = (await storedJustifications(server)).length;
-      const photos = (await storedObjects(server)).filter(
-        (o) => o.name.startsWith('dev/') && !o.name.includes('/upload-only/'),
-      ).length;
-      if (posted !== 2 * JUSTIFICATIONS || photos !== 2 * PHOTOS) {
-        throw new Error(`delivered ${posted} justifications and ${photos} photos`);
-      }
+      checkDelivered(
+        await storedJustifications(server),
+        await storedObjects(server),
+        'on loopback',
+      );
+      const throttled = await throttledRun();
       const workerRequests = total(worker.requests);
       const ratio = worker.ms / baselineMs;
-      const throttledRatio = throttled.ms / throttledBaselineMs;
+      const throttledRatio = throttled.worker.ms / throttled.baselineMs;
       console.info(
         [
           `delivery: worker ${worker.ms.toFixed(0)} ms, plain uploads ${baselineMs.toFixed(0)} ms, ` +
@@ -171,10 +212,11 @@ export const delivery: Benchmark = {
             `${byHand.requests} requests`,
           `  upload only (SDK, no queue or database): ${uploadOnly.ms.toFixed(0)} ms, ` +
             `${total(uploadOnly.requests)} requests`,
-          `delivery through ${LINK}: worker ${throttled.ms.toFixed(0)} ms, plain uploads ` +
-            `${throttledBaselineMs.toFixed(0)} ms, ratio ${throttledRatio.toFixed(2)} ` +
+          `delivery through ${LINK}: worker ${throttled.worker.ms.toFixed(0)} ms, plain uploads ` +
+            `${throttled.baselineMs.toFixed(0)} ms, ratio ${throttledRatio.toFixed(2)} ` +
             `(goal ≤ ${THROTTLED_GOAL}: ${throttledRatio <= THROTTLED_GOAL ? 'met' : 'missed'})`,
-          `  worker requests: ${total(throttled.requests)} (${describeCounts(throttled.requests)})`,
+          `  worker requests: ${total(throttled.worker.requests)} ` +
+            `(${describeCounts(throttled.worker.requests)})`,
         ].join('\n'),
       );
       return [
@@ -195,14 +237,14 @@ export const delivery: Benchmark = {
         {
           name: `time to deliver everything, ${LINK}`,
           unit: 'ms',
-          value: throttled.ms,
-          baseline: throttledBaselineMs,
+          value: throttled.worker.ms,
+          baseline: throttled.baselineMs,
         },
         {
           name: `per photo, ${LINK}`,
           unit: 'ms',
-          value: throttled.ms / PHOTOS,
-          baseline: throttledBaselineMs / PHOTOS,
+          value: throttled.worker.ms / PHOTOS,
+          baseline: throttled.baselineMs / PHOTOS,
         },
         {
           name: 'resumable requests by hand, per photo',
