@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authRoutes } from './auth/authRoutes';
 import { testTokenRoutes } from './auth/testTokenRoutes';
 import { TokenService } from './auth/tokens';
+import { chatRoutes } from './chat/chatRoutes';
+import { testChatRoutes } from './chat/testChatRoutes';
 import { hasTestEndpoints, resolveConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
@@ -48,12 +50,14 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
     await formularyRoutes(api, ctx);
     await visitRoutes(api, ctx);
     await reportRoutes(api, ctx);
+    await chatRoutes(api, ctx);
   });
   await app.register(async (storage) => storageRoutes(storage, ctx));
   if (hasTestEndpoints(config)) {
     await app.register(async (testing) => {
       await faultRoutes(testing, ctx);
       await testTokenRoutes(testing, ctx);
+      await testChatRoutes(testing, ctx);
     });
   }
   await app.register(pictureRoutes);
