@@ -28,3 +28,6 @@ jest.mock('../src/platform/files', () => require('./fakes/files'));
 jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../src/platform/network', () => require('./fakes/network'));
 jest.mock('../src/platform/backgroundQueue', () => require('./fakes/backgroundQueue'));
+jest.mock('../src/platform/pushMessaging', () =>
+  require('../src/platform/pushMessaging/fakePushMessaging'),
+);

@@ -22,6 +22,13 @@ const conversation = async (token: string, query: string) => {
   return { status: response.status, body: (await response.json()) as Conversation };
 };
 
+/** The i-th item, which the test expects to be there. */
+const nth = <T>(list: T[], index: number): T => {
+  const item = list[index];
+  assert.ok(item !== undefined, `item ${index} is missing`);
+  return item;
+};
+
 let counter = 0;
 const newKey = () => `k${Date.now().toString(36)}${(counter += 1)}`;
 
@@ -189,7 +196,7 @@ describe('new messages', () => {
     const read = await conversation(carol, 'user_id=2&workplace_id=12');
     assert.equal(read.body.data.conversation_key, deviceKey);
     assert.equal(Object.keys(read.body.data.messages).length, 2);
-    assert.deepEqual(read.body.data.messages[first.key].content, { text: '<b>oi</b>' });
+    assert.deepEqual(read.body.data.messages[first.key]?.content, { text: '<b>oi</b>' });
     // Someone else's key is not theirs to repeat.
     assert.equal((await post(ana, { ...first, author_id: 1, conversation_key: null })).status, 409);
   });
@@ -210,7 +217,7 @@ describe('push stream', () => {
     assert.equal((await post(ana, sent)).status, 201);
     await mine.until(() => mine.events.length === 1, 'the echo arrived');
     assert.deepEqual(
-      { ...mine.events[0].data, sent_at: undefined },
+      { ...nth(mine.events, 0).data, sent_at: undefined },
       {
         origin: 'Message',
         key: sent.key,
@@ -226,9 +233,9 @@ describe('push stream', () => {
     });
     assert.equal(reply.status, 201);
     await mine.until(() => mine.events.length === 2, 'the reply arrived');
-    assert.equal(mine.events[1].data.author_id, '9000');
-    assert.equal(mine.events[1].data.content, 'Resposta do RH');
-    assert.ok(Number(mine.events[1].id) > Number(mine.events[0].id));
+    assert.equal(nth(mine.events, 1).data.author_id, '9000');
+    assert.equal(nth(mine.events, 1).data.content, 'Resposta do RH');
+    assert.ok(Number(nth(mine.events, 1).id) > Number(nth(mine.events, 0).id));
     const replies = (await (
       await server.request('/__test/chat/messages?username=supervisor')
     ).json()) as { content: { text: string } }[];
@@ -238,10 +245,10 @@ describe('push stream', () => {
 
     // A stream that comes back with the last id it saw gets what it missed, and nothing more.
     await mine.close();
-    const lastSeen = mine.events[0].id;
+    const lastSeen = nth(mine.events, 0).id;
     const again = await openStream(ana, lastSeen);
     await again.until(() => again.events.length === 1, 'the missed push was replayed');
-    assert.equal(again.events[0].id, mine.events[1].id);
+    assert.equal(nth(again.events, 0).id, nth(mine.events, 1).id);
     await again.close();
     await theirs.close();
   });

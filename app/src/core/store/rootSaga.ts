@@ -1,6 +1,6 @@
 import { all, type AllEffect, type ForkEffect } from 'redux-saga/effects';
 
-import { chatEffects } from '../../chat/chatEffects';
+import { watchChat } from '../../chat';
 import { authEffects } from '../../signin/auth/authEffects';
 import { calendarEffects } from '../../visits/calendar/calendarEffects';
 import { collaboratorEffects } from '../../visits/collaborator/collaboratorEffects';
@@ -10,11 +10,5 @@ export type EffectGroup = () => Generator<AllEffect<unknown> | ForkEffect, void,
 
 /** The five effect groups, started together; each catches its own failures. */
 export function* rootSaga(): Generator<AllEffect<unknown>, void, unknown> {
-  yield all([
-    authEffects(),
-    chatEffects(),
-    calendarEffects(),
-    panelEffects(),
-    collaboratorEffects(),
-  ]);
+  yield all([authEffects(), watchChat(), calendarEffects(), panelEffects(), collaboratorEffects()]);
 }

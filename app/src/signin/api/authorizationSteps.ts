@@ -12,7 +12,7 @@ export interface InstalledSteps {
   response: number;
 }
 
-const signOutLocally = async (): Promise<void> => {
+export const signOutLocally = async (): Promise<void> => {
   dispatchToSession(AuthActions.resetUserData());
   try {
     await tokenStore.remove();

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { call, put } from 'typed-redux-saga';
 
+import { ChatActions } from '../../chat';
 import { getConfig } from '../../core/config/AppConfig';
 import { RESET_STATE } from '../../core/store/createActions';
 import { tokenStore } from '../../platform/tokenStore';
@@ -19,6 +20,7 @@ const tellError = (data: LogoutData): void => data.onError?.();
 export function* logoutFlow({ data }: ReturnType<typeof AuthActions.requestLogout>) {
   try {
     yield* call(deleteSession);
+    yield* put(ChatActions.stopPushSession());
     yield* call(tokenStore.remove);
     yield* call(data.onSuccess);
     yield* put({ type: RESET_STATE });

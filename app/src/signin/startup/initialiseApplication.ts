@@ -1,5 +1,7 @@
+import { ChatActions } from '../../chat';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { NavigationService } from '../../core/navigation/NavigationService';
+import { dispatchToSession } from '../api/sessionDispatch';
 import type { UserData } from '../auth/authActions';
 import { assertSafeUid } from '../auth/safeUid';
 
@@ -9,6 +11,7 @@ import { openUserDatabase, setupDeliveryWorker } from './userServices';
 export async function initialiseApplication(user: UserData): Promise<void> {
   await openUserDatabase(assertSafeUid(user.uid));
   await setupDeliveryWorker();
+  dispatchToSession(ChatActions.startPushSession());
   ErrorReporter.setPerson(String(user.id), user.email, user.username);
   NavigationService.navigate('Application');
 }

@@ -1,0 +1,48 @@
+import axios from 'axios';
+import { call, put, select } from 'typed-redux-saga';
+
+import { getConfig } from '../../core/config/AppConfig';
+import { generateUid } from '../../database/generateUid';
+import { ChatActions } from '../chatSlice';
+
+import { chatState, currentWorkspace, signedInUserId } from './chatState';
+import { readConversation } from './readConversation';
+
+const getConversation = (userId: string, workspace: string | number) =>
+  axios.get<unknown>(`${getConfig().BASE_URL}messages`, {
+    params: { user_id: userId, workplace_id: workspace },
+  });
+
+/**
+ * Loads the conversation and merges it into the slice. Without a user or a workspace there is
+ * nothing to ask; a failed, refused or unreadable answer merges nothing. Either way the loading
+ * mark ends.
+ */
+export function* fetchConversation() {
+  const userId = yield* select(signedInUserId);
+  const workspace = yield* select(currentWorkspace);
+  if (userId === null || workspace === null || workspace === undefined || workspace === '') {
+    yield* put(ChatActions.updateConversationError());
+    return;
+  }
+  try {
+    const answer = yield* call(getConversation, userId, workspace);
+    const conversation = answer.status === 200 ? readConversation(answer.data) : null;
+    if (!conversation) {
+      yield* put(ChatActions.updateConversationError());
+      return;
+    }
+    if (conversation.conversationKey !== null) {
+      yield* put(ChatActions.updateConversationSuccess(conversation.messages));
+      yield* put(ChatActions.setConversationKey(conversation.conversationKey));
+      return;
+    }
+    // No conversation yet: the first message sent names one with a key made here, once.
+    const madeKey = generateUid();
+    yield* put(ChatActions.updateConversationSuccess({}));
+    const { conversationKey } = yield* select(chatState);
+    if (!conversationKey) yield* put(ChatActions.setConversationKey(madeKey));
+  } catch {
+    yield* put(ChatActions.updateConversationError());
+  }
+}
