@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MAX_CHAT_TEXT_LENGTH } from '@quorvel/contracts';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -15,14 +15,18 @@ export interface ChatInputProps {
 export const ChatInput = ({ onSubmit, onFocus, onBlur }: ChatInputProps) => {
   const { colors, fonts } = useTheme();
   const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
   const send = () => {
     if (!onSubmit) return;
     onSubmit(text);
     setText('');
+    // The next message is typed straight away, without reaching for the field.
+    field.current?.focus();
   };
   return (
     <View style={[styles.bar, { borderTopColor: colors.primary }]}>
       <TextInput
+        ref={field}
         testID="chat-input"
         accessibilityLabel="Mensagem"
         placeholder="Mensagem"

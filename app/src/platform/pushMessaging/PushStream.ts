@@ -39,6 +39,13 @@ export class PushStream {
     void this.loop(this.run);
   }
 
+  /** The network is back: a stream waiting to reconnect tries at once. */
+  retryNow(): void {
+    if (this.state !== 'waiting') return;
+    this.failures = 0;
+    this.wake?.();
+  }
+
   stop(): void {
     this.run += 1;
     this.state = 'stopped';

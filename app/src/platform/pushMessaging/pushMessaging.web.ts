@@ -6,6 +6,8 @@ const messages = createListeners<[PushMessage]>();
 const connected = createListeners<[]>();
 let stream: PushStream | null = null;
 
+if (typeof window !== 'undefined') window.addEventListener('online', () => stream?.retryNow());
+
 /** The browser has no push token; the server's push stream brings the messages while connected. */
 export const pushMessaging: PushMessaging = {
   platform: 'web',
