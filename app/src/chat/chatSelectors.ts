@@ -14,14 +14,16 @@ export const sentAtTime = (message: ChatMessage): number => {
   return Number.isNaN(time) ? -Infinity : time;
 };
 
-const newestFirst = (a: DrawableMessage, b: DrawableMessage): number => {
-  const difference = sentAtTime(b) - sentAtTime(a);
-  if (difference !== 0 && !Number.isNaN(difference)) return difference;
-  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
-};
-
+// Each time is parsed once, not at every comparison: a long history sorts in a few ms.
 const sortMessages = (messages: ChatMessages): DrawableMessage[] =>
-  Object.values(messages).filter(isDrawable).sort(newestFirst);
+  Object.values(messages)
+    .filter(isDrawable)
+    .map((message) => ({ message, time: sentAtTime(message) }))
+    .sort((a, b) => {
+      if (a.time !== b.time) return a.time < b.time ? 1 : -1;
+      return a.message.key < b.message.key ? -1 : a.message.key > b.message.key ? 1 : 0;
+    })
+    .map(({ message }) => message);
 
 let lastMessages: ChatMessages | null = null;
 let lastSorted: DrawableMessage[] = [];
