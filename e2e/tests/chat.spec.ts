@@ -225,6 +225,49 @@ test.describe('chat', () => {
   });
 });
 
+test.describe('chat sessions', () => {
+  test('a long message grows its bubble; signing out closes the push stream', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await openChat(page);
+    await waitForStreams(server);
+    const long = Array.from({ length: 40 }, (_, i) => `linha ${i + 1} de uma mensagem longa`).join(
+      ' ',
+    );
+    await sendText(page, long);
+    const row = chatScreen(page).row('linha 40 de uma mensagem longa');
+    await expect(row.getByLabel('Entregue')).toBeVisible();
+    const bubble = await box(page, long);
+    expect(bubble.height).toBeGreaterThan(200);
+    await expect(row.getByText(/linha 40 de uma mensagem longa$/)).toBeInViewport();
+
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    await waitForStreams(server, 'supervisor', 0);
+  });
+
+  test('a session revoked on the server signs the user out through its push stream', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/401/);
+    await signIn(page, server.url);
+    await openChat(page);
+    await waitForStreams(server);
+    const revoked = await server.api('/__test/revoke', {
+      method: 'POST',
+      json: { username: 'supervisor' },
+    });
+    expect(revoked.ok).toBe(true);
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => window.localStorage.getItem('@auth_token'))).toBeNull();
+  });
+});
+
 test.describe('chat offline', () => {
   test('messages written offline show clocks and are each stored once when back online', async ({
     page,

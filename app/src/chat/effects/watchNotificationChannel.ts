@@ -12,7 +12,13 @@ const foregroundPushes = (): EventChannel<PushMessage> =>
 
 /** Handles the foreground pushes strictly one after the other, in arrival order. */
 export function* watchNotificationChannel() {
-  const pushes = yield* call(foregroundPushes);
+  let pushes: EventChannel<PushMessage>;
+  try {
+    pushes = yield* call(foregroundPushes);
+  } catch (error) {
+    ErrorReporter.error(error instanceof Error ? error : String(error));
+    return;
+  }
   try {
     while (true) {
       const push = yield* take(pushes);

@@ -19,6 +19,17 @@ import type { PushMessage, PushMessaging } from './types';
 // GoogleService-Info.plist), which the native project is generated with.
 const messaging = () => getMessaging(getApp());
 
+const noSubscription = () => undefined;
+
+/** A build without a cloud project still runs: push is then simply absent. */
+const subscribe = (start: () => () => void): (() => void) => {
+  try {
+    return start();
+  } catch {
+    return noSubscription;
+  }
+};
+
 const connected = createListeners<[]>();
 
 const fromRemote = (message: RemoteMessage): PushMessage =>
@@ -44,10 +55,15 @@ export const pushMessaging: PushMessaging = {
       return null;
     }
   },
-  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
-  onMessage: (handler) => onMessage(messaging(), (message) => handler(fromRemote(message))),
-  setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(messaging(), (message) => handler(fromRemote(message))),
+  onTokenRefresh: (listener) => subscribe(() => onTokenRefresh(messaging(), listener)),
+  onMessage: (handler) =>
+    subscribe(() => onMessage(messaging(), (message) => handler(fromRemote(message)))),
+  setBackgroundMessageHandler: (handler) => {
+    subscribe(() => {
+      setBackgroundMessageHandler(messaging(), (message) => handler(fromRemote(message)));
+      return noSubscription;
+    });
+  },
   // The messaging client keeps its own connection to the push service; connecting only tells the
   // caller it may catch up on what arrived while nobody listened.
   connect: () => connected.emit(),

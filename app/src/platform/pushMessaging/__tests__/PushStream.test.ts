@@ -99,6 +99,22 @@ describe('the push stream', () => {
     stream.stop();
   });
 
+  it('when the network is back, a waiting stream connects at once', async () => {
+    const { stream, server } = start([503, 503, 503, 200]);
+    await flush();
+    jest.advanceTimersByTime(1000);
+    await flush();
+    jest.advanceTimersByTime(2000);
+    await flush();
+    expect(server.connections).toHaveLength(3);
+    expect(stream.state).toBe('waiting');
+    stream.retryNow();
+    await flush();
+    expect(server.connections).toHaveLength(4);
+    expect(stream.state).toBe('open');
+    stream.stop();
+  });
+
   it('a 401 runs the sign-out steps and stops; so does a missing token, quietly', async () => {
     const refused = start([401]);
     await flush();
