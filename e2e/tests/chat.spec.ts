@@ -28,6 +28,12 @@ const box = async (page: Page, text: string) => {
   return found;
 };
 
+/** Moves to the daily panel and waits until its tab is the active one. */
+const leaveChat = async (page: Page) => {
+  await page.getByRole('tab', { name: 'Painel' }).click();
+  await expect(page.getByTestId('tab-PanelStack')).toHaveAttribute('aria-selected', 'true');
+};
+
 const countOf = async (server: Parameters<typeof storedMessages>[0], text: string, user?: string) =>
   (await storedMessages(server, user)).filter((message) => message.content.text === text).length;
 
@@ -93,8 +99,12 @@ test.describe('chat', () => {
     expect(own.y).toBeGreaterThan(hr.y);
     expect(own.x).toBeGreaterThan(hr.x);
     expect(await countOf(server, 'Preciso de ajuda')).toBe(1);
-    // An empty field sent nothing.
+    // An empty field sent nothing; a text of blanks is a message.
     expect((await storedMessages(server)).filter((m) => m.content.text === '')).toEqual([]);
+    const before = await page.getByTestId(/^chat-row-/).count();
+    await sendText(page, '   ');
+    await expect(page.getByTestId(/^chat-row-/)).toHaveCount(before + 1);
+    await expect.poll(() => countOf(server, '   ')).toBe(1);
   });
 
   test('an HR reply appears without a reload; a banner only away from the chat, only for its user', async ({
@@ -116,7 +126,7 @@ test.describe('chat', () => {
     await expect(chat.row('Sua escala foi atualizada.').getByLabel('Entregue')).toBeVisible();
     await expect(chat.banner).toHaveCount(0);
 
-    await page.getByRole('tab', { name: 'Painel' }).click();
+    await leaveChat(page);
     await hrReply(server, 'Reunião amanhã às 9h.');
     await expect(chat.banner).toBeVisible();
     await expect(chat.banner).toContainText('Nova mensagem RH');
@@ -152,7 +162,7 @@ test.describe('chat', () => {
     await rawPush(server, 'supervisor', { ...hr, key: 'rawPushKey3', content: '' });
     await expect(chat.row('Duas vezes')).toHaveCount(1);
 
-    await page.getByRole('tab', { name: 'Painel' }).click();
+    await leaveChat(page);
     await rawPush(server, 'supervisor', { origin: 'Aviso', content: 'Sistema em manutenção' });
     await expect(chat.banner).toContainText('Sistema em manutenção');
     await openChat(page);

@@ -21,10 +21,14 @@ const keyOf = (message: DrawableMessage) => message.key;
 const useFocusFollowing = () => {
   const dispatch = useDispatch();
   const focused = useIsFocused();
+  // At once, so no reply that comes while the user turns away goes without its notice.
   useEffect(() => {
+    dispatch(ChatActions.toggleNotificationStatus(!focused));
+  }, [dispatch, focused]);
+  useEffect(() => {
+    if (!focused) return undefined;
     const task = InteractionManager.runAfterInteractions(() => {
-      if (focused) dispatch(ChatActions.updateConversation());
-      dispatch(ChatActions.toggleNotificationStatus(!focused));
+      dispatch(ChatActions.updateConversation());
     });
     return () => task.cancel();
   }, [dispatch, focused]);
