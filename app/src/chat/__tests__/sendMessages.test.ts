@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
 import { network } from '../../../test/fakes/network';
 import { fakePush } from '../../platform/pushMessaging/fakePushMessaging';
@@ -153,6 +155,26 @@ describe('the push session', () => {
     app.store.dispatch(ChatActions.stopPushSession());
     await settle();
     expect(fakePush.connection).toBeNull();
+  });
+
+  it('a return to the foreground refreshes the conversation', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const app = await startChatApp();
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    listeners.forEach((listener) => listener('background'));
+    await settle();
+    expect(app.requests('GET /api/v15/messages')).toEqual([]);
+    listeners.forEach((listener) => listener('active'));
+    await until(() => app.requests('GET /api/v15/messages').length === 1);
+    app.store.dispatch(ChatActions.stopPushSession());
+    await settle();
+    expect(listeners).toEqual([]);
+    jest.restoreAllMocks();
   });
 
   it('a refused permission still connects', async () => {

@@ -1,9 +1,9 @@
-import { AppState } from 'react-native';
 import { eventChannel, type EventChannel } from 'redux-saga';
 import { call, cancelled, fork, put, select, take } from 'typed-redux-saga';
 
 import { getConfig } from '../../core/config/AppConfig';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
+import { onForeground } from '../../platform/appForeground';
 import { tokenStore } from '../../platform/tokenStore';
 import { signOutLocally } from '../../signin/api/authorizationSteps';
 import { ChatActions } from '../chatSlice';
@@ -18,12 +18,10 @@ import { watchConnectivity } from './watchConnectivity';
 const catchUpMoments = (): EventChannel<true> =>
   eventChannel((emit) => {
     const connected = firebaseService().messaging.onConnected(() => emit(true));
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') emit(true);
-    });
+    const foreground = onForeground(() => emit(true));
     return () => {
       connected();
-      foreground.remove();
+      foreground();
     };
   });
 
