@@ -13,6 +13,8 @@ interface Stream {
 const CHECK_EVERY_MS = 1000;
 const KEEP_ALIVE_EVERY_MS = 15_000;
 const REPLAY_LIMIT = 500;
+/** Pushes kept for replay; older ones are dropped as new ones come. */
+const KEPT_EVENTS = 10_000;
 
 /**
  * Delivers pushes to a user's open push streams (server-sent events) and keeps each push with an
@@ -46,6 +48,9 @@ export class PushHub {
         .prepare('INSERT INTO push_events (user_id, data, created_at) VALUES (?, ?, ?)')
         .run(userId, JSON.stringify(data), new Date().toISOString()).lastInsertRowid,
     );
+    if (id % 100 === 0) {
+      this.db.prepare('DELETE FROM push_events WHERE id <= ?').run(id - KEPT_EVENTS);
+    }
     const frame = PushHub.frame(id, data);
     this.streams.forEach((stream) => {
       if (stream.userId === userId) stream.response.write(frame);
