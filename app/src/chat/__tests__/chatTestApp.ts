@@ -1,24 +1,24 @@
-import { startStore } from '../../../test/storeHarness';
-import { fakePush } from '../../platform/pushMessaging/fakePushMessaging';
-import { until } from '../../signin/__tests__/support/appHarness';
-import { createFakeNetwork } from '../../signin/__tests__/support/fakeNetwork';
-import { AuthActions } from '../../signin/auth/authActions';
+import { createFakeHttp } from '../../../test/fakes/http';
+import { fakePush } from '../../../test/fakes/pushMessaging';
+import { startApp, until } from '../../../test/storeHarness';
+import { AuthActions } from '../../signin';
 
 export const USER = { id: 12, uid: 'u-12', name: 'Ana', username: 'supervisor' };
 export const WORKSPACE = 11;
 export const MESSAGES = 'POST /api/v15/messages';
 export const CONVERSATION = 'GET /api/v15/messages';
 
-type App = Awaited<ReturnType<typeof startStore>>;
+type App = Awaited<ReturnType<typeof startApp>>;
 const running: App[] = [];
 
 /** The app's real store and effects, signed in as `USER`, over a fake network edge. */
 export const startChatApp = async (
   options: { signedIn?: boolean; storage?: App['storage'] } = {},
 ) => {
-  const net = createFakeNetwork();
+  const net = createFakeHttp();
   net.install();
-  const app = await startStore(options.storage);
+  const app = await startApp(options.storage);
+  net.install(app.http.ApiClient);
   running.push(app);
   if (options.signedIn !== false) {
     app.store.dispatch(AuthActions.requestLoginSuccess({ auth_token: 't', ...USER }));

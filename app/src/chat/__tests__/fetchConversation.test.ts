@@ -1,5 +1,5 @@
-import type { Reply } from '../../signin/__tests__/support/fakeNetwork';
-import { AuthActions } from '../../signin/auth/authActions';
+import type { Reply } from '../../../test/fakes/http';
+import { AuthActions } from '../../signin';
 import { ChatActions, type ChatMessages } from '../chatSlice';
 
 import { CONVERSATION, settle, startChatApp, stopChatApps, until } from './chatTestApp';

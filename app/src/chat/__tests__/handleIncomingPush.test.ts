@@ -1,5 +1,5 @@
 import { shownNotices } from '../../../test/fakes/notifications';
-import { fakePush } from '../../platform/pushMessaging/fakePushMessaging';
+import { fakePush } from '../../../test/fakes/pushMessaging';
 import { ChatActions, type ChatMessages } from '../chatSlice';
 
 import { settle, startChatApp, stopChatApps } from './chatTestApp';

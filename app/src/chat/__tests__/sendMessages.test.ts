@@ -1,9 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { network } from '../../../test/fakes/connectivity';
 import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
-import { network } from '../../../test/fakes/network';
-import { fakePush } from '../../platform/pushMessaging/fakePushMessaging';
-import { AuthActions } from '../../signin/auth/authActions';
+import { fakePush } from '../../../test/fakes/pushMessaging';
+import { AuthActions } from '../../signin';
 import { ChatActions, type ChatMessage } from '../chatSlice';
 
 import { MESSAGES, settle, startChatApp, stopChatApps, until, USER } from './chatTestApp';

@@ -1,25 +1,23 @@
 import type { OfflineState } from '../../core/store/offlineQueue';
+import type { WithAuth } from '../../signin';
 import type { ChatState } from '../chatSlice';
 
-/** The parts of the root state the chat reads. */
-export interface ChatRootState {
-  AuthReducer: {
-    logged_in: boolean;
-    userData: { id?: number | string; [field: string]: unknown };
-    currentWorkspace: number | string | null;
-  };
+/** Where the chat's slice sits in the root state. */
+export interface WithChat {
   ChatReducer: ChatState;
-  offline: OfflineState;
 }
 
+/** What the chat reads: its slice, the signed-in user and the offline queue. */
+export type ChatRootState = WithChat & WithAuth & { offline: OfflineState };
+
 /** The signed-in user's id as text, or null when nobody is signed in. */
-export const signedInUserId = (state: ChatRootState): string | null => {
+export const signedInUserId = (state: WithAuth): string | null => {
   const { logged_in, userData } = state.AuthReducer;
   const id = userData?.id;
   if (!logged_in || id === undefined || id === null || id === '') return null;
   return String(id);
 };
 
-export const currentWorkspace = (state: ChatRootState) => state.AuthReducer.currentWorkspace;
-export const chatState = (state: ChatRootState) => state.ChatReducer;
-export const heldActions = (state: ChatRootState) => state.offline.actionQueue;
+export const currentWorkspace = (state: WithAuth) => state.AuthReducer.currentWorkspace;
+export const chatState = (state: WithChat) => state.ChatReducer;
+export const heldActions = (state: { offline: OfflineState }) => state.offline.actionQueue;

@@ -1,7 +1,7 @@
-import axios from 'axios';
+import type { AxiosInstance } from 'axios';
 import { call, put, select } from 'typed-redux-saga';
 
-import { getConfig } from '../../core/config/AppConfig';
+import { httpClients } from '../../signin';
 import { ChatActions, type ChatMessage, type RequestCreateMessageAction } from '../chatSlice';
 
 import { signedInUserId } from './chatState';
@@ -19,8 +19,8 @@ const bodyOf = (message: ChatMessage) => ({
   sending: true,
 });
 
-const postMessage = (message: ChatMessage) =>
-  axios.post(`${getConfig().BASE_URL}messages`, bodyOf(message), { timeout: POST_TIMEOUT_MS });
+const postMessage = (client: AxiosInstance, message: ChatMessage) =>
+  client.post('messages', bodyOf(message), { timeout: POST_TIMEOUT_MS });
 
 /**
  * Posts a message written on the device. A failure marks it; success changes nothing, since the
@@ -31,7 +31,8 @@ export function* createMessage({ message }: RequestCreateMessageAction) {
   const userId = yield* select(signedInUserId);
   if (userId === null || String(message.author_id) !== userId) return;
   try {
-    yield* call(postMessage, message);
+    const { ApiClient } = yield* httpClients();
+    yield* call(postMessage, ApiClient, message);
   } catch {
     yield* put(ChatActions.requestCreateMessageError(String(message.key)));
   }

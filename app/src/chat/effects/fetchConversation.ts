@@ -1,15 +1,15 @@
-import axios from 'axios';
+import type { AxiosInstance } from 'axios';
 import { call, put, select } from 'typed-redux-saga';
 
-import { getConfig } from '../../core/config/AppConfig';
-import { generateUid } from '../../database/generateUid';
+import { generateUid } from '../../database';
+import { httpClients } from '../../signin';
 import { ChatActions } from '../chatSlice';
 
 import { chatState, currentWorkspace, signedInUserId } from './chatState';
 import { readConversation } from './readConversation';
 
-const getConversation = (userId: string, workspace: string | number) =>
-  axios.get<unknown>(`${getConfig().BASE_URL}messages`, {
+const getConversation = (client: AxiosInstance, userId: string, workspace: string | number) =>
+  client.get<unknown>('messages', {
     params: { user_id: userId, workplace_id: workspace },
   });
 
@@ -26,7 +26,8 @@ export function* fetchConversation() {
     return;
   }
   try {
-    const answer = yield* call(getConversation, userId, workspace);
+    const { ApiClient } = yield* httpClients();
+    const answer = yield* call(getConversation, ApiClient, userId, workspace);
     const conversation = answer.status === 200 ? readConversation(answer.data) : null;
     if (!conversation) {
       yield* put(ChatActions.updateConversationError());

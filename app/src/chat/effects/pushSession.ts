@@ -1,11 +1,12 @@
-import { eventChannel, type EventChannel } from 'redux-saga';
+import type { Action } from 'redux';
+import { buffers, channel, eventChannel, type Channel, type EventChannel } from 'redux-saga';
 import { call, cancelled, fork, put, select, take } from 'typed-redux-saga';
 
 import { getConfig } from '../../core/config/AppConfig';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { onForeground } from '../../platform/appForeground';
 import { tokenStore } from '../../platform/tokenStore';
-import { signOutLocally } from '../../signin/api/authorizationSteps';
+import { httpClients, signOutLocally } from '../../signin';
 import { ChatActions } from '../chatSlice';
 import { firebaseService } from '../push/firebaseService';
 import { registerDeviceToken } from '../push/registerDeviceToken';
@@ -44,17 +45,26 @@ const tokenRefreshes = (): EventChannel<string> =>
 /** Phones: ask once for notices (refused, the chat still works) and register the token. */
 function* registerThisDevice() {
   const { messaging } = firebaseService();
+  const { ApiClient } = yield* httpClients();
   yield* call([messaging, messaging.requestPermission]);
   const token = yield* call([messaging, messaging.getToken]);
-  if (token) yield* call(registerDeviceToken, token, messaging.platform);
+  if (token) yield* call(registerDeviceToken, ApiClient, token, messaging.platform);
   const refreshes = yield* call(tokenRefreshes);
   try {
     while (true) {
       const next = yield* take(refreshes);
-      yield* call(registerDeviceToken, next, messaging.platform);
+      yield* call(registerDeviceToken, ApiClient, next, messaging.platform);
     }
   } finally {
     refreshes.close();
+  }
+}
+
+/** The 401 steps dispatch into this store: their actions are put from here. */
+function* serve(outbox: Channel<Action>) {
+  while (true) {
+    const action = yield* take(outbox);
+    yield* put(action);
   }
 }
 
@@ -84,10 +94,12 @@ export function* pushSession() {
     yield* fork(guarded(watchConnectivity));
     yield* fork(guarded(refreshOnCatchUp));
     yield* fork(guarded(registerThisDevice));
+    const outbox = channel<Action>(buffers.expanding());
+    yield* fork(serve, outbox);
     yield* call([messaging, messaging.connect], {
       url: `${getConfig().BASE_URL}push_stream`,
       readToken: tokenStore.read,
-      onUnauthorized: () => void signOutLocally(),
+      onUnauthorized: () => void signOutLocally((action) => outbox.put(action)),
     });
     yield* call(untilCancelled);
   } finally {

@@ -1,13 +1,16 @@
-import axios from 'axios';
+import type { AxiosInstance } from 'axios';
 
-import { getConfig } from '../../core/config/AppConfig';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import type { PushPlatform } from '../../platform/pushMessaging';
 
 /** Tells the server where this device's pushes go; a failure waits for the next start. */
-export const registerDeviceToken = async (token: string, platform: PushPlatform): Promise<void> => {
+export const registerDeviceToken = async (
+  client: AxiosInstance,
+  token: string,
+  platform: PushPlatform,
+): Promise<void> => {
   try {
-    await axios.post(`${getConfig().BASE_URL}push_tokens`, { token, platform });
+    await client.post('push_tokens', { token, platform });
   } catch {
     ErrorReporter.warning('Could not register the push token');
   }

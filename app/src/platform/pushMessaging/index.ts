@@ -1,2 +1,2 @@
+export type * from './types';
 export { pushMessaging } from './pushMessaging';
-export type { PushMessage, PushMessaging, PushPlatform, PushStreamOptions } from './types';

@@ -1,11 +1,10 @@
 import axios from 'axios';
 import { call, put } from 'typed-redux-saga';
 
-import { ChatActions } from '../../chat';
 import { getConfig } from '../../core/config/AppConfig';
 import { RESET_STATE } from '../../core/store/createActions';
+import { DatabaseService } from '../../database';
 import { tokenStore } from '../../platform/tokenStore';
-import { closeUserDatabase } from '../startup/userServices';
 
 import { AuthActions, type LogoutData } from './authActions';
 
@@ -20,11 +19,10 @@ const tellError = (data: LogoutData): void => data.onError?.();
 export function* logoutFlow({ data }: ReturnType<typeof AuthActions.requestLogout>) {
   try {
     yield* call(deleteSession);
-    yield* put(ChatActions.stopPushSession());
     yield* call(tokenStore.remove);
     yield* call(data.onSuccess);
     yield* put({ type: RESET_STATE });
-    yield* call(closeUserDatabase);
+    yield* call([DatabaseService, DatabaseService.close]);
     yield* put(AuthActions.requestLogoutSuccess());
   } catch {
     yield* call(tellError, data);

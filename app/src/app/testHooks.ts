@@ -1,0 +1,7 @@
+import { exposeDatabaseForTests } from '../database/exposeDatabaseForTests';
+import { JustificationWorker } from '../delivery';
+
+/** What the browser suite and the benchmarks reach in a test build, and only there. */
+export const installTestHooks = (): void => {
+  exposeDatabaseForTests(JustificationWorker.schedule);
+};
