@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import type { ChatMessageRecord } from '@quorvel/contracts';
+import { launchDevServer } from '@quorvel/server/testing';
 
-import { DevServerProcess } from '../../../e2e/support/DevServerProcess';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
-import { WEB_DIR_ENV } from '../../../e2e/support/webDir';
 import { APP_DIST, buildAppForWeb } from '../webStart/exportWebBuilds';
 
 const PARALLEL = 25;
@@ -28,20 +25,8 @@ const key = (label: string, index: number) => `${label}${String(index).padStart(
 export const startChatServer = async (): Promise<ChatServer> => {
   buildAppForWeb();
   const web = snapshotWebBuild(APP_DIST, 'quorvel-bench-chat-web-');
-  process.env[WEB_DIR_ENV] = web;
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-chat-'));
-  const server = await DevServerProcess.start({ dataDir, port: 0 });
-  const api = (path: string, init: RequestInit & { json?: unknown; token?: string } = {}) => {
-    const { json, token, ...rest } = init;
-    const headers = new Headers(rest.headers);
-    if (json !== undefined) headers.set('content-type', 'application/json');
-    if (token) headers.set('authorization', `Bearer ${token}`);
-    return fetch(`${server.url}${path}`, {
-      ...rest,
-      headers,
-      body: json === undefined ? rest.body : JSON.stringify(json),
-    });
-  };
+  const server = await launchDevServer({ webDir: web });
+  const api = server.api;
   return {
     url: server.url,
     signIn: async (username) => {
@@ -94,7 +79,6 @@ export const startChatServer = async (): Promise<ChatServer> => {
       >,
     close: async () => {
       await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
       rmSync(web, { recursive: true, force: true });
     },
   };

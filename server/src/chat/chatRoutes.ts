@@ -1,16 +1,21 @@
 import {
+  conversationAnswerSchema,
   conversationQuerySchema,
+  errorBodySchema,
   newMessageSchema,
   pushTokenRequestSchema,
+  storedMessageSchema,
   type ChatMessageRecord,
   type ConversationAnswer,
+  type NewMessage,
 } from '@quorvel/contracts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { API_PREFIX } from '../auth/authRoutes';
 import type { UserRow } from '../auth/users';
 import type { ServerContext } from '../context';
 import type { Database } from '../db/sqlite';
+import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
 import { chatServicesOf } from './chatServices';
@@ -23,10 +28,13 @@ import {
   messageByKey,
   messagesOf,
 } from './chatStore';
-import { problemsOf } from './problemsOf';
 import type { PushHub } from './PushHub';
 
 const MESSAGES = `${API_PREFIX}messages`;
+const PUSH_TOKENS = `${API_PREFIX}push_tokens`;
+
+const INVALID_MESSAGE = { status: 422, error: 'invalid_message', message: 'Invalid message.' };
+const INVALID_TOKEN = { status: 422, error: 'invalid_push_token', message: 'Invalid push token.' };
 
 /** The push that tells a message's author (each of their devices) it arrived. */
 export const echoOf = (message: ChatMessageRecord, recipient: number) => ({
@@ -37,11 +45,6 @@ export const echoOf = (message: ChatMessageRecord, recipient: number) => ({
   content: message.content.text,
   user_id: String(recipient),
 });
-
-const signedIn = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
-  if (!request.user) sendError(reply, 401, 'unauthorized', 'A valid bearer token is required.');
-  return request.user;
-};
 
 /** Which conversation a new message goes to, or why it may not. */
 const conversationFor = (
@@ -59,23 +62,16 @@ const conversationFor = (
 };
 
 // A device clock ahead of the server would put its messages below every later answer.
-const notAfterNow = (sentAt: string): string => {
-  const time = Math.min(Date.parse(sentAt), Date.now());
-  return new Date(time).toISOString();
-};
+const notAfterNow = (sentAt: string): string =>
+  new Date(Math.min(Date.parse(sentAt), Date.now())).toISOString();
 
 const storeMessage = (
   db: Database,
   hub: PushHub,
   user: UserRow,
-  body: unknown,
+  message: NewMessage,
   reply: FastifyReply,
 ) => {
-  const parsed = newMessageSchema.safeParse(body);
-  if (!parsed.success) {
-    return sendError(reply, 422, 'invalid_message', 'Invalid message.', problemsOf(parsed.error));
-  }
-  const message = parsed.data;
   if (String(message.author_id) !== String(user.id)) {
     return sendError(reply, 403, 'not_the_author', 'A message can only be sent by its author.');
   }
@@ -105,17 +101,29 @@ const storeMessage = (
   return reply.code(201).send(stored);
 };
 
-const openStream = (hub: PushHub, request: FastifyRequest, reply: FastifyReply, user: UserRow) => {
+/** The stream writes its own head, so it carries the headers the scope's hooks would have added. */
+const openStream = (
+  ctx: ServerContext,
+  hub: PushHub,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: UserRow,
+) => {
   const header = request.headers['last-event-id'];
   const lastId = typeof header === 'string' && /^\d{1,15}$/.test(header) ? Number(header) : null;
+  const origin = request.headers.origin;
+  const trusted = typeof origin === 'string' && ctx.trustedOrigins().includes(origin);
   reply.hijack();
   reply.raw.writeHead(200, {
     ...(reply.getHeaders() as Record<string, string>),
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache, no-transform',
     'x-accel-buffering': 'no',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-embedder-policy': 'require-corp',
     'cross-origin-resource-policy': 'same-origin',
-    'access-control-allow-origin': '*',
+    vary: 'Origin',
+    ...(trusted ? { 'access-control-allow-origin': origin } : {}),
   });
   hub.open(user.id, request.tokenId ?? '', reply.raw, lastId);
 };
@@ -124,93 +132,100 @@ const openStream = (hub: PushHub, request: FastifyRequest, reply: FastifyReply, 
 export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {
   const { hub } = chatServicesOf(ctx);
   app.addHook('onClose', async () => hub.close());
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const unauthorized = (reply: FastifyReply) =>
+    sendError(reply, 401, 'unauthorized', 'A valid bearer token is required.');
 
-  app.get(MESSAGES, async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    const query = conversationQuerySchema.safeParse(request.query);
-    if (!query.success) {
-      return sendError(
-        reply,
-        400,
-        'bad_request',
-        'Send user_id and workplace_id.',
-        problemsOf(query.error),
-      );
-    }
-    if (query.data.user_id !== user.id || query.data.workplace_id !== user.workspace_id) {
-      return sendError(reply, 403, 'forbidden', 'Only your own conversation can be read.');
-    }
-    const conversation = conversationOfUser(ctx.db, user.id);
-    const messages = conversation ? messagesOf(ctx.db, conversation.key) : [];
-    const answer: ConversationAnswer = {
-      data: {
-        conversation_key: conversation?.key ?? null,
-        messages: Object.fromEntries(messages.map((message) => [message.key, message])),
+  api.get(
+    MESSAGES,
+    {
+      schema: {
+        querystring: conversationQuerySchema,
+        response: { 200: conversationAnswerSchema, 403: errorBodySchema },
       },
-    };
-    return answer;
-  });
+    },
+    async (request, reply) => {
+      const user = request.user;
+      if (!user) return unauthorized(reply);
+      const { user_id, workplace_id } = request.query;
+      if (user_id !== user.id || workplace_id !== user.workspace_id) {
+        return sendError(reply, 403, 'forbidden', 'Only your own conversation can be read.');
+      }
+      const conversation = conversationOfUser(ctx.db, user.id);
+      const messages = conversation ? messagesOf(ctx.db, conversation.key) : [];
+      const answer: ConversationAnswer = {
+        data: {
+          conversation_key: conversation?.key ?? null,
+          messages: Object.fromEntries(messages.map((message) => [message.key, message])),
+        },
+      };
+      return answer;
+    },
+  );
 
-  app.post(MESSAGES, async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    return storeMessage(ctx.db, hub, user, request.body, reply);
-  });
+  api.post(
+    MESSAGES,
+    {
+      config: { invalid: INVALID_MESSAGE },
+      schema: {
+        body: newMessageSchema,
+        response: {
+          201: storedMessageSchema,
+          403: errorBodySchema,
+          409: errorBodySchema,
+          422: errorBodySchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = request.user;
+      if (!user) return unauthorized(reply);
+      return storeMessage(ctx.db, hub, user, request.body, reply);
+    },
+  );
 
   app.get(`${API_PREFIX}push_stream`, async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    openStream(hub, request, reply, user);
+    const user = request.user;
+    if (!user) return unauthorized(reply);
+    openStream(ctx, hub, request, reply, user);
     return reply;
   });
 
-  app.post(`${API_PREFIX}push_tokens`, async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    const parsed = pushTokenRequestSchema.safeParse(request.body);
-    if (!parsed.success) {
-      return sendError(
-        reply,
-        422,
-        'invalid_push_token',
-        'Invalid push token.',
-        problemsOf(parsed.error),
-      );
-    }
-    // A device token has one user: a new sign-in on the device takes it over.
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (token, user_id, platform, jti, registered_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-           jti = excluded.jti, registered_at = excluded.registered_at`,
-      )
-      .run(
-        parsed.data.token,
-        user.id,
-        parsed.data.platform,
-        request.tokenId ?? '',
-        new Date().toISOString(),
-      );
-    return reply.code(204).send();
-  });
+  api.post(
+    PUSH_TOKENS,
+    { config: { invalid: INVALID_TOKEN }, schema: { body: pushTokenRequestSchema } },
+    async (request, reply) => {
+      const user = request.user;
+      if (!user) return unauthorized(reply);
+      // A device token has one user: a new sign-in on the device takes it over.
+      ctx.db
+        .prepare(
+          `INSERT INTO push_tokens (token, user_id, platform, jti, registered_at)
+           VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
+             platform = excluded.platform, jti = excluded.jti, registered_at = excluded.registered_at`,
+        )
+        .run(
+          request.body.token,
+          user.id,
+          request.body.platform,
+          request.tokenId ?? '',
+          new Date().toISOString(),
+        );
+      return reply.code(204).send();
+    },
+  );
 
-  app.delete(`${API_PREFIX}push_tokens`, async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    const parsed = pushTokenRequestSchema.safeParse(request.body);
-    if (!parsed.success) {
-      return sendError(
-        reply,
-        422,
-        'invalid_push_token',
-        'Invalid push token.',
-        problemsOf(parsed.error),
-      );
-    }
-    ctx.db
-      .prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?')
-      .run(parsed.data.token, user.id);
-    return reply.code(204).send();
-  });
+  api.delete(
+    PUSH_TOKENS,
+    { config: { invalid: INVALID_TOKEN }, schema: { body: pushTokenRequestSchema } },
+    async (request, reply) => {
+      const user = request.user;
+      if (!user) return unauthorized(reply);
+      ctx.db
+        .prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?')
+        .run(request.body.token, user.id);
+      return reply.code(204).send();
+    },
+  );
 };
