@@ -1,4 +1,5 @@
 import type { Benchmark } from './Benchmark';
+import { chat } from './chat/chat.bench';
 import { delivery } from './delivery/delivery.bench';
 import { deliverySoak } from './delivery/deliverySoak.bench';
 import { figureTable } from './figureTable';
@@ -6,7 +7,7 @@ import { insertBulk } from './insertBulk.bench';
 import { webStart } from './webStart/webStart';
 
 // Add a benchmark here: one import above, one entry below.
-const benchmarks: Benchmark[] = [webStart, insertBulk, delivery, deliverySoak];
+const benchmarks: Benchmark[] = [webStart, insertBulk, delivery, deliverySoak, chat];
 
 /** Runs every benchmark in turn, or only those named on the command line. */
 const main = async (): Promise<void> => {

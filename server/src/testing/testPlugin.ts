@@ -2,6 +2,7 @@ import { healthAnswerSchema } from '@quorvel/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
+import { testChatRoutes } from '../chat/testChatRoutes';
 import type { ServerContext } from '../context';
 import { TEST_PREFIX } from '../http/prefixes';
 
@@ -21,4 +22,5 @@ export const testPlugin = async (app: FastifyInstance, ctx: ServerContext): Prom
   await faultRoutes(app, ctx);
   await testTokenRoutes(app, ctx);
   await testRecordRoutes(app, ctx);
+  await testChatRoutes(app, ctx);
 };

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ChatScreen } from '../../chat';
 import { LoginScreen, ProfileScreen, StartScreen } from '../../signin';
 
 import { AppTabBar } from './AppTabBar';
@@ -22,7 +23,7 @@ const ApplicationTabs = () => (
   >
     <Tabs.Screen name="CalendarStack" component={RouteNameScreen} options={{ title: 'Agenda' }} />
     <Tabs.Screen name="PanelStack" component={RouteNameScreen} options={{ title: 'Painel' }} />
-    <Tabs.Screen name="ChatStack" component={RouteNameScreen} options={{ title: 'Chat' }} />
+    <Tabs.Screen name="ChatStack" component={ChatScreen} options={{ title: 'Chat' }} />
     <Tabs.Screen name="ProfileStack" component={ProfileScreen} options={{ title: 'Perfil' }} />
   </Tabs.Navigator>
 );
