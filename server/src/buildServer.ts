@@ -9,6 +9,7 @@ import { openDatabase } from './db/openDatabase';
 import { faultRoutes, installFaultHook } from './faults/faultRoutes';
 import { FaultRules } from './faults/FaultRules';
 import { formularyRoutes } from './formularies/formularyRoutes';
+import { testFormularyRoutes } from './formularies/testFormularyRoutes';
 import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errorHandler';
 import { installIsolationHeaders } from './http/isolationHeaders';
@@ -54,6 +55,7 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
     await app.register(async (testing) => {
       await faultRoutes(testing, ctx);
       await testTokenRoutes(testing, ctx);
+      await testFormularyRoutes(testing, ctx);
     });
   }
   await app.register(pictureRoutes);

@@ -7,3 +7,6 @@ export const readFileAsBlob = async (uri: string): Promise<Blob> => {
   if (!response.ok) throw new Error(`could not read ${uri}: status ${response.status}`);
   return response.blob();
 };
+
+/** The size in bytes of a photo the page holds; rejects when it cannot be read. */
+export const fileSize = async (uri: string): Promise<number> => (await readFileAsBlob(uri)).size;

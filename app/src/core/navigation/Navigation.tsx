@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FormShowScreen, FormSummaryScreen } from '../../form';
 import { ModalHost } from '../../form/modal/ModalHost';
 import { LoginScreen } from '../../signin/screens/LoginScreen';
 import { ProfileScreen } from '../../signin/screens/ProfileScreen';
@@ -39,8 +40,8 @@ const SignInSwitch = () => (
 
 const FormStack = () => (
   <Form.Navigator initialRouteName="FormShow" screenOptions={{ headerShown: false }}>
-    <Form.Screen name="FormShow" component={RouteNameScreen} options={{ title: 'Formulário' }} />
-    <Form.Screen name="FormSummary" component={RouteNameScreen} options={{ title: 'Summary' }} />
+    <Form.Screen name="FormShow" component={FormShowScreen} options={{ title: 'Formulário' }} />
+    <Form.Screen name="FormSummary" component={FormSummaryScreen} options={{ title: 'Summary' }} />
   </Form.Navigator>
 );
 
