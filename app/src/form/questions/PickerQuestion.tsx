@@ -46,18 +46,20 @@ export const PickerQuestion = ({
           {text}
         </Text>
       </Pressable>
-      <DateTimePickerModal
-        visible={open}
-        mode={mode}
-        value={startOf(text)}
-        onCancel={() => setOpen(false)}
-        onConfirm={(picked) => {
-          setOpen(false);
-          const next = textOf(picked);
-          setText(next);
-          report(next);
-        }}
-      />
+      {open ? (
+        <DateTimePickerModal
+          visible
+          mode={mode}
+          value={startOf(text)}
+          onCancel={() => setOpen(false)}
+          onConfirm={(picked) => {
+            setOpen(false);
+            const next = textOf(picked);
+            setText(next);
+            report(next);
+          }}
+        />
+      ) : null}
     </>
   );
 };

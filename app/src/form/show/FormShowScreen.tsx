@@ -8,12 +8,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
-import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackButton } from '../../platform/backButton';
 import type { AnswerMap, FormFormulary, FormShowParams, FormSummaryParams } from '../formTypes';
 
+import { closeFormToAgenda, isBackingOut } from './closeForm';
 import { JustificationForm } from './JustificationForm';
 import { loadFormulary } from './loadFormulary';
 import { LoadingModal } from './LoadingModal';
@@ -22,7 +22,7 @@ interface FormNavigation {
   navigate(name: 'FormSummary', params: FormSummaryParams): void;
   dispatch(action: NavigationAction): void;
   isFocused(): boolean;
-  getParent(): { goBack(): void } | undefined;
+  getParent(): { goBack(): void; dispatch(action: NavigationAction): void } | undefined;
   addListener(event: 'transitionEnd', listener: () => void): () => void;
 }
 
@@ -108,9 +108,9 @@ export const FormShowScreen = () => {
     return true;
   });
 
-  // A swipe or any other going back of the stack asks first; a move to another tab does not.
+  // A swipe or any other going back asks first; a move to the agenda does not.
   usePreventRemove(true, ({ data }) => {
-    if (leaving.current || data.action.type === 'NAVIGATE') {
+    if (leaving.current || !isBackingOut(data.action.type)) {
       navigation.dispatch(data.action);
       return;
     }
@@ -131,10 +131,7 @@ export const FormShowScreen = () => {
 
   return (
     <View testID="form-show" style={[styles.screen, { backgroundColor: colors.backgroundLight }]}>
-      <ScreenHeader
-        title="Justificativas"
-        onReturn={() => NavigationService.navigate('CalendarStack')}
-      />
+      <ScreenHeader title="Justificativas" onReturn={() => closeFormToAgenda(navigation)} />
       {formulary ? (
         <JustificationForm
           sections={formulary.sections}

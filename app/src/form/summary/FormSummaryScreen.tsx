@@ -5,12 +5,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackButton } from '../../platform/backButton';
 import { FormatAnswers } from '../delivery';
 import type { FormSummaryParams } from '../formTypes';
+import { closeFormToAgenda } from '../show/closeForm';
 
 import { confirmJustification } from './confirmJustification';
 import { SuccessModal, type SuccessModalControl } from './SuccessModal';
@@ -64,10 +64,7 @@ export const FormSummaryScreen = () => {
     if (outcome === 'stored') {
       stored.current = true;
       success.current?.show();
-      leaveTimer.current = setTimeout(
-        () => NavigationService.navigate('CalendarStack'),
-        SUCCESS_DURATION_MS,
-      );
+      leaveTimer.current = setTimeout(() => closeFormToAgenda(navigation), SUCCESS_DURATION_MS);
       return;
     }
     confirming.current = false;
@@ -75,7 +72,7 @@ export const FormSummaryScreen = () => {
     showAlert('Atenção!', outcome === 'nothing_to_store' ? NOTHING_TO_STORE : NOT_STORED, [
       { text: 'OK' },
     ]);
-  }, [answers, selectedVisits, params?.formulary_id, dispatch]);
+  }, [answers, selectedVisits, params?.formulary_id, dispatch, navigation]);
 
   const handleReturn = useCallback(() => {
     if (stored.current || confirming.current) return;

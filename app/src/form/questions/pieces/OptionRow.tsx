@@ -17,6 +17,7 @@ export const OptionRow = ({ testID, label, selected, role, onPress, children }: 
     accessibilityRole={role}
     accessibilityLabel={label}
     accessibilityState={{ checked: selected }}
+    aria-checked={selected}
     onPress={onPress}
     style={styles.row}
   >
