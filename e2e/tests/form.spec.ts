@@ -254,8 +254,9 @@ test.describe('answering', () => {
     await page.getByTestId('summary-confirm').dblclick();
     await expect(page.getByText('A justificativa foi criada!')).toBeVisible();
     // Going back while the success view shows does nothing.
-    await page.keyboard.press('Escape');
+    await page.goBack();
     await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('form-summary')).toBeVisible();
     await page.clock.runFor(2500);
     await expectAgenda(page);
 
@@ -336,6 +337,13 @@ test.describe('answering', () => {
   }) => {
     await start(page, server, 1);
     await option(page, 701, 7014).click();
+    // Escape in the picker cancels it, without the discard question.
+    await page.getByTestId('question_709_date').click();
+    await expect(page.getByTestId('date-picker-input')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('date-picker')).toHaveCount(0);
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('question_709_date_text')).toHaveText('');
     await pick(page, 709, 'date', '2026-04-02');
     await input(page, 704).fill('algo');
     await page.waitForTimeout(300);

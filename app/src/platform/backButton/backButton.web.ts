@@ -37,8 +37,12 @@ const onPopState = (): void => {
   armGuard();
 };
 
+// An open dialog (a picker, an alert) takes Escape for itself, as does a control that handled it.
+const dialogOpen = (): boolean => document.querySelector('[aria-modal="true"]') !== null;
+
 const onKeyDown = (event: KeyboardEvent): void => {
-  if (event.key === 'Escape' && handlers.length > 0) dispatchBack();
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (handlers.length > 0 && !dialogOpen()) dispatchBack();
 };
 
 const attach = (entry: { current: BackHandlerFn }): void => {

@@ -34,6 +34,14 @@ export const DateTimePickerModal = ({
             value={text}
             autoFocus
             onChange={(event) => setText(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') {
+                // Handled here: the screen's back handler leaves it alone.
+                event.preventDefault();
+                onCancel();
+              }
+              if (event.key === 'Enter') confirm();
+            }}
             style={{ fontSize: 20, padding: 8, marginBottom: 16 }}
           />
           <View style={styles.buttons}>
