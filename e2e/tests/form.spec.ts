@@ -134,17 +134,17 @@ test.describe('opening the form', () => {
     await expect(tab(page, 'PanelStack')).toBeVisible();
   });
 
-  test('a formulary that is not one (HTML) gives the error view', async ({ page, server }) => {
-    await server.faults.add({
-      method: 'GET',
-      path: FORMULARY,
-      count: 10,
-      status: 200,
-      body: '<html></html>',
+  for (const [what, fault] of [
+    ['a page that is not a formulary (HTML)', { status: 200, body: '<html></html>' }],
+    ['a lost connection', { drop: true }],
+  ] as const) {
+    test(`${what} gives the error view`, async ({ page, server, allowConsoleErrors }) => {
+      allowConsoleErrors(/Failed to load resource|ERR_/);
+      await server.faults.add({ method: 'GET', path: FORMULARY, count: 10, ...fault });
+      await start(page, server);
+      await expect(page.getByText('Ocorreu um erro...')).toBeVisible();
     });
-    await start(page, server);
-    await expect(page.getByText('Ocorreu um erro...')).toBeVisible();
-  });
+  }
 
   test('without sections only the header shows', async ({ page, server }) => {
     await server.api('/__test/formulary', {
