@@ -18,11 +18,17 @@ import { JustificationForm } from './JustificationForm';
 import { loadFormulary } from './loadFormulary';
 import { LoadingModal } from './LoadingModal';
 
+interface ParentNavigation {
+  goBack(): void;
+  dispatch(action: NavigationAction): void;
+  addListener(event: 'transitionEnd', listener: () => void): () => void;
+}
+
 interface FormNavigation {
   navigate(name: 'FormSummary', params: FormSummaryParams): void;
   dispatch(action: NavigationAction): void;
   isFocused(): boolean;
-  getParent(): { goBack(): void; dispatch(action: NavigationAction): void } | undefined;
+  getParent(): ParentNavigation | undefined;
   addListener(event: 'transitionEnd', listener: () => void): () => void;
 }
 
@@ -65,11 +71,14 @@ export const FormShowScreen = () => {
       started = true;
       void load();
     };
+    // The form stack opens as a whole: its own transition is the one that matters.
+    const unsubscribeStack = navigation.getParent()?.addListener('transitionEnd', start);
     const unsubscribe = navigation.addListener('transitionEnd', start);
     const fallback = setTimeout(start, TRANSITION_FALLBACK_MS);
     return () => {
       mounted.current = false;
       unsubscribe();
+      unsubscribeStack?.();
       clearTimeout(fallback);
     };
   }, [navigation, load]);

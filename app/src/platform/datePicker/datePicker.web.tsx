@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parsePickedDate, parsePickedTime, pickerText } from './pickedValue';
@@ -12,10 +12,8 @@ export const DateTimePickerModal = ({
   onConfirm,
   onCancel,
 }: DateTimePickerModalProps) => {
+  // Drawn afresh at each opening, so it starts from the value it is given then.
   const [text, setText] = useState(() => pickerText(mode, value));
-  useEffect(() => {
-    if (visible) setText(pickerText(mode, value));
-  }, [visible, mode, value]);
 
   const confirm = () => {
     const picked = mode === 'date' ? parsePickedDate(text) : parsePickedTime(text, value);
