@@ -10,6 +10,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-test/**',
       '**/.expo/**',
       '**/coverage/**',
       'app/drizzle/**',
@@ -64,6 +65,78 @@ export default tseslint.config(
     // Playwright reads a fixture's needs from its destructured first parameter, even an empty one.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    // Device libraries and vendor SDKs are reached only through app/src/platform/, so a feature
+    // never depends on one platform and a test can swap a fake in. What stays open: React
+    // Native's drawing primitives, navigation, fonts, icons and the UI libraries every screen
+    // uses alike on both platforms. Tests may drive a device module to fake its events.
+    files: ['app/index.ts', 'app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The web renderer's own one selects in a timer, and keys typed first are typed over.
+          selector: "JSXAttribute[name.name='selectTextOnFocus']",
+          message: 'Spread `selectOnFocus` from app/src/platform/selectOnFocus instead.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Alert',
+                'AppState',
+                'BackHandler',
+                'DeviceEventEmitter',
+                'Keyboard',
+                'Linking',
+                'NativeEventEmitter',
+                'NativeModules',
+                'PermissionsAndroid',
+                'Platform',
+                'RefreshControl',
+                'Share',
+                'ToastAndroid',
+                'TurboModuleRegistry',
+                'Vibration',
+              ],
+              message: 'Device facilities go through an adapter in app/src/platform/.',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                'expo-*',
+                '!expo-font',
+                '!expo-status-bar',
+                'react-native-*',
+                '!react-native-gesture-handler',
+                '!react-native-safe-area-context',
+                '!react-native-screens',
+                '!react-native-svg',
+                '@react-native-*/*',
+                '@react-native/*',
+                'firebase',
+                'firebase/*',
+                'drizzle-orm/expo-sqlite',
+                'react-dom',
+                'react-dom/*',
+              ],
+              message: 'Device libraries and vendor SDKs are imported only in app/src/platform/.',
+            },
+            {
+              group: ['**/platform/*/*'],
+              message: 'Import a facility through its folder (app/src/platform/<facility>).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Only the app has React components; Playwright fixtures call a `use` of their own.

@@ -7,14 +7,14 @@ import { chromium, type Page } from 'playwright-core';
 import { DatabaseInstance } from '../../app/src/database/DatabaseInstance';
 import { schema, SCHEMA_VERSION } from '../../app/src/database/recordSchemas';
 import type { PlainFormulary } from '../../app/src/database/recordTypes';
-import type { SqlValue, SqliteConnection } from '../../app/src/platform/sqliteEngineTypes';
+import type { SqlValue, SqliteConnection } from '../../app/src/platform/sqliteEngine/types';
 import { setDatabaseDirectory, sqliteEngine } from '../../app/test/engines/betterSqliteEngine';
 import { findChromium } from '../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../e2e/support/snapshotWebBuild';
 
 import type { Benchmark, Figure } from './Benchmark';
 import { median } from './median';
-import { APP_DIST, buildAppForWeb } from './webStart/exportWebBuilds';
+import { APP_TEST_DIST, buildTestAppForWeb } from './webStart/exportWebBuilds';
 import { serveStatic } from './webStart/staticServer';
 
 const RUNS = 5;
@@ -200,8 +200,8 @@ const measureNode = async (formulary: PlainFormulary, inserts: Insert[]) => {
 
 /** The same two paths in the real web build, through its database test hook. */
 const measureBrowser = async (formulary: PlainFormulary, inserts: Insert[]) => {
-  buildAppForWeb();
-  const dist = snapshotWebBuild(APP_DIST, 'quorvel-bench-db-app-');
+  buildTestAppForWeb();
+  const dist = snapshotWebBuild(APP_TEST_DIST, 'quorvel-bench-db-app-');
   const site = await serveStatic(dist);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {

@@ -30,9 +30,72 @@ const countRequests = (page: Page, path: string) => {
   return seen;
 };
 
+/** Key events as Chromium's input pipeline takes them from a real keyboard. */
+const KEYS: Record<string, { code: string; keyCode: number; text?: string }> = {
+  Tab: { code: 'Tab', keyCode: 9 },
+  Enter: { code: 'Enter', keyCode: 13, text: '\r' },
+};
+
+/**
+ * Presses `focusKey` and types `text` in one burst, as a fast typist's keys reach a page that is
+ * busy for a moment after the focusing key (a slow phone, a loaded machine): the browser holds
+ * the keys that arrive meanwhile and hands them over before any timer the page set on focus.
+ */
+const pressThenTypeAtOnce = async (page: Page, focusKey: 'Tab' | 'Enter', text: string) => {
+  await page.evaluate((busyMs) => {
+    const busy = () => {
+      const end = performance.now() + busyMs;
+      while (performance.now() < end);
+    };
+    // Capture phase: this timer is queued before anything the focus itself sets up.
+    window.addEventListener('keydown', () => setTimeout(busy, 0), { capture: true, once: true });
+  }, 80);
+  const cdp = await page.context().newCDPSession(page);
+  const sent: Promise<unknown>[] = [];
+  const key = (key: string, code: string, keyCode: number, chars?: string) => {
+    const common = { key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', {
+        type: chars ? 'keyDown' : 'rawKeyDown',
+        ...common,
+        ...(chars ? { text: chars, unmodifiedText: chars } : {}),
+      }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
+    );
+  };
+  const focus = KEYS[focusKey];
+  key(focusKey, focus.code, focus.keyCode, focus.text);
+  for (const char of text) {
+    const upper = char.toUpperCase();
+    key(char, /[a-z]/i.test(char) ? `Key${upper}` : '', upper.charCodeAt(0), char);
+  }
+  await Promise.all(sent);
+  await cdp.detach();
+};
+
 const openProfile = async (page: Page) => {
   await tab(page, 'ProfileStack').click();
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+};
+
+/** What has keyboard focus, by its accessible name, and whether it is inside `testId`. */
+const focused = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      name: active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+      inside: !!document.querySelector(`[data-testid="${id}"]`)?.contains(active),
+    };
+  }, testId);
+
+/** Presses Tab `times` times (Shift+Tab with `back`) and gives where focus went each time. */
+const tabAround = async (page: Page, testId: string, times: number, back = false) => {
+  const visited: { name: string; inside: boolean }[] = [];
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    visited.push(await focused(page, testId));
+  }
+  return visited;
 };
 
 test.describe('login screen', () => {
@@ -121,6 +184,34 @@ test.describe('login screen', () => {
     await expectPanelTab(page);
   });
 
+  test('the error alert by keyboard: focus moves into it and stays, Escape closes it', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/401/);
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill('not-the-password');
+    await screen.password.press('Enter');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Erro ao efetuar login');
+    await expect(page.getByTestId('alert-button-OK')).toBeFocused();
+    for (const step of [
+      ...(await tabAround(page, 'alert-dialog', 3)),
+      ...(await tabAround(page, 'alert-dialog', 3, true)),
+    ]) {
+      expect(step).toEqual({ name: 'OK', inside: true });
+    }
+    await page.keyboard.press('Escape');
+    await expect(alert).toBeHidden();
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill(DEMO_SUPERVISOR.password);
+    await screen.password.press('Enter');
+    await expectPanelTab(page);
+  });
+
   test('from the keyboard: autofill hints, whole text selected on focus, Enter moves on, then logs in', async ({
     page,
     server,
@@ -147,10 +238,33 @@ test.describe('login screen', () => {
     await page.keyboard.type(DEMO_SUPERVISOR.username);
     await page.keyboard.press('Enter');
     await expect(screen.password).toBeFocused();
-    // The field selects its text in a timer right after focus; a person never types faster than
-    // that, so let it run before typing (timers run in order, this one is queued after it).
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.keyboard.type(DEMO_SUPERVISOR.password);
+    await page.keyboard.press('Enter');
+    await expectPanelTab(page);
+  });
+
+  test('typing right after a field takes focus keeps every character, the old text replaced', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    const screen = loginScreen(page);
+    // Enter on the user name moves to the password, which selects "stale" and is typed over.
+    await screen.password.fill('stale');
+    await screen.username.fill('typo');
+    await screen.username.focus();
+    await pressThenTypeAtOnce(page, 'Enter', DEMO_SUPERVISOR.password);
+    await expect(screen.password).toHaveValue(DEMO_SUPERVISOR.password);
+    // Back by Tab and forth again: each focus selects the old text, and the first key keeps.
+    await page.keyboard.press('Shift+Tab');
+    await expect(screen.username).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await pressThenTypeAtOnce(page, 'Tab', DEMO_SUPERVISOR.username);
+    await expect(screen.username).toHaveValue(DEMO_SUPERVISOR.username);
+    // A click: the pointer's own mouse-up must not undo the selection either.
+    await screen.password.click();
+    await page.keyboard.type(DEMO_SUPERVISOR.password);
+    await expect(screen.password).toHaveValue(DEMO_SUPERVISOR.password);
     await page.keyboard.press('Enter');
     await expectPanelTab(page);
   });
@@ -228,6 +342,42 @@ test.describe('profile', () => {
   });
 });
 
+test.describe('the "Biometria" sheet by keyboard', () => {
+  test('takes the focus, keeps it through Tab and Shift+Tab, closes on Escape and gives it back', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await openProfile(page);
+    const opener = page.getByRole('button', { name: 'Biometria' });
+    const toggle = page.getByRole('switch', { name: 'TouchId' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(toggle).toBeVisible();
+    await expect(toggle).toBeFocused();
+
+    const forth = await tabAround(page, 'modal-panel', 4);
+    const back = await tabAround(page, 'modal-panel', 4, true);
+    expect(forth.map((step) => step.name)).toEqual(['Voltar', 'TouchId', 'Voltar', 'TouchId']);
+    expect(back.map((step) => step.name)).toEqual(['Voltar', 'TouchId', 'Voltar', 'TouchId']);
+    expect([...forth, ...back].every((step) => step.inside)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(toggle).toBeHidden();
+    await expect(opener).toBeFocused();
+
+    // "Voltar" by keyboard gives the focus back as well, and the profile is whole again.
+    await page.keyboard.press('Enter');
+    await expect(toggle).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(toggle).toBeHidden();
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeFocused();
+  });
+});
+
 test.describe('signing out', () => {
   test('"Sair" shows the login screen, also after a reload', async ({ page, server }) => {
     await signIn(page, server.url);
@@ -260,6 +410,34 @@ test.describe('signing out', () => {
     await screen.password.fill(DEMO_SUPERVISOR.password);
     await screen.submit.click();
     await expectPanelTab(page);
+  });
+
+  test('presses of "Sair" while a logout is under way send nothing; after a failed one "Sair" works again', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/500/);
+    await signIn(page, server.url);
+    await openProfile(page);
+    const logouts = countRequests(page, LOGOUT);
+    const sair = page.getByRole('button', { name: 'Sair' });
+    // A slow answer that fails: the session stays, and so does the screen.
+    await server.faults.add({ path: LOGOUT, count: 1, delayMs: 800, status: 500 });
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === LOGOUT);
+    await sair.click();
+    await expect(sair).toHaveAttribute('aria-busy', 'true');
+    await sair.click();
+    await sair.press('Enter');
+    expect((await failed).status()).toBe(500);
+    await expect(sair).not.toHaveAttribute('aria-busy', 'true');
+    expect(logouts).toEqual(['DELETE']);
+
+    await server.faults.add({ path: LOGOUT, count: 1, delayMs: 800 });
+    await sair.click();
+    await sair.click();
+    await expectLoginScreen(page);
+    expect(logouts).toEqual(['DELETE', 'DELETE']);
   });
 
   test('"Sair" with the server unreachable keeps the profile and the session', async ({

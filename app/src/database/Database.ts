@@ -1,4 +1,4 @@
-import type { SqliteConnection, SyncDrizzleDatabase } from '../platform/sqliteEngineTypes';
+import type { SqliteConnection, SyncDrizzleDatabase } from '../platform/sqliteEngine';
 
 import { LiveResults, type LiveSource } from './LiveResults';
 

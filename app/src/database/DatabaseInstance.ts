@@ -1,4 +1,4 @@
-import type { SqliteEngine } from '../platform/sqliteEngineTypes';
+import type { SqliteEngine } from '../platform/sqliteEngine';
 
 import { Database } from './Database';
 import { prepareSchema } from './migrations/prepareSchema';

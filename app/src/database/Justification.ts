@@ -4,7 +4,6 @@ import { Answer } from './Answer';
 import type { Database } from './Database';
 import { openDatabase, openInstance } from './DatabaseService';
 import { generateUid } from './generateUid';
-import { scheduleJustification } from './justificationScheduler';
 import { LiveResults } from './LiveResults';
 import { readRecords } from './readRecords';
 import type { AnswerRecord, JustificationRecord, PlainAnswer } from './recordTypes';
@@ -66,12 +65,13 @@ export class Justification {
 
   /**
    * Stores a pending justification with its answers in list order and hands its uid to
-   * delivery a second later. Gives the uid, or null when nothing could be stored.
+   * `schedule` (delivery's) a second later. Gives the uid, or null when nothing could be stored.
    */
   static create(
     answers: readonly PlainAnswer[] | null | undefined,
     visitIds: readonly number[] | null | undefined,
     formularyId: number | null | undefined,
+    schedule: (uid: string) => void = () => undefined,
   ): string | null {
     if (!Array.isArray(answers) || !Array.isArray(visitIds) || !formularyId) return null;
     if (!visitIds.every((id) => Number.isSafeInteger(id))) return null;
@@ -89,7 +89,7 @@ export class Justification {
       database.write(() =>
         upsertRecords(database.connection, instance.schemaOf, 'Justification', [record]),
       );
-      setTimeout(() => scheduleJustification(uid), SCHEDULE_DELAY_MS);
+      setTimeout(() => schedule(uid), SCHEDULE_DELAY_MS);
       return uid;
     } catch {
       return null;

@@ -1,7 +1,7 @@
 import { getTableColumns, getTableName } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 
-import type { SqlValue, SqliteConnection } from '../platform/sqliteEngineTypes';
+import type { SqlValue, SqliteConnection } from '../platform/sqliteEngine';
 
 import type { RecordSchema, RecordTypeName } from './recordSchemas';
 

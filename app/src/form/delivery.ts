@@ -1,8 +1,13 @@
 /*
- * The form's one door to delivery: the formulary download and the storing of a filled form.
+ * What the form takes from delivery: the formulary download and the storing of a filled form.
  */
-export type { AnswerEntry, AnswerMap, AnswerValue } from '../delivery/answers/answerMap';
-export { FormatAnswers, type FormattedAnswer } from '../delivery/answers/FormatAnswers';
-export { PersistAnswers } from '../delivery/answers/PersistAnswers';
-export { FetchJustificationForm } from '../delivery/formulary/FetchJustificationForm';
-export { storedJustificationFormulary } from '../delivery/records';
+export {
+  FetchJustificationForm,
+  FormatAnswers,
+  PersistAnswers,
+  storedJustificationFormulary,
+  type AnswerEntry,
+  type AnswerMap,
+  type AnswerValue,
+  type FormattedAnswer,
+} from '../delivery';

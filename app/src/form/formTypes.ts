@@ -1,4 +1,4 @@
-import type { Visit } from '../visits/visitTypes';
+import type { Visit } from '../visits';
 
 import type { AnswerEntry, AnswerMap, AnswerValue } from './delivery';
 

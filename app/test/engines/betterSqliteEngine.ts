@@ -9,7 +9,7 @@ import type {
   SqliteConnection,
   SqliteEngine,
   SyncDrizzleDatabase,
-} from '../../src/platform/sqliteEngineTypes';
+} from '../../src/platform/sqliteEngine/types';
 
 // The driver ships no type declarations; this is the part of its API the engine uses.
 interface Statement {

@@ -1,4 +1,4 @@
-import type { LocalNotice } from '../../src/platform/notificationsTypes';
+import type { LocalNotice } from '../../src/platform/notifications/types';
 
 /** Stands in for the system's notices: records what would have been shown. */
 export const shownNotices: LocalNotice[] = [];

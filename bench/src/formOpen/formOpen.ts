@@ -10,7 +10,7 @@ import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
 import { WEB_DIR_ENV } from '../../../e2e/support/webDir';
 import type { Benchmark, Figure } from '../Benchmark';
 import { median } from '../median';
-import { APP_DIST, buildAppForWeb } from '../webStart/exportWebBuilds';
+import { APP_TEST_DIST, buildTestAppForWeb } from '../webStart/exportWebBuilds';
 
 import { servedForm } from './servedForm';
 
@@ -118,8 +118,8 @@ export const formOpen: Benchmark = {
     'a served form of 60 questions (value) against one of 5 (baseline), medians of 5 openings in headless Chromium: ' +
     'opening FormShow until the first card takes input (goal ≤ 1.5×), and frames over 50 ms while typing 100 characters into the last text question (goal 0)',
   async run(): Promise<Figure[]> {
-    buildAppForWeb();
-    const copy = snapshotWebBuild(APP_DIST, 'quorvel-bench-form-');
+    buildTestAppForWeb();
+    const copy = snapshotWebBuild(APP_TEST_DIST, 'quorvel-bench-form-');
     process.env[WEB_DIR_ENV] = copy;
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-form-data-'));
     const server = await DevServerProcess.start({ dataDir, port: 0 });

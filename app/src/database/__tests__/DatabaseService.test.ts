@@ -2,11 +2,10 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { sqliteEngine } from '../../../test/engines/betterSqliteEngine';
+import { freshDatabaseFolder } from '../../../test/openTestDatabase';
 import { DatabaseService } from '../DatabaseService';
 import { Justification } from '../Justification';
 import { SCHEMA_VERSION } from '../recordSchemas';
-
-import { freshDatabaseFolder } from './openTestDatabase';
 
 const answer = {
   uid: 'a-1',

@@ -1,7 +1,7 @@
 import { getTableColumns, getTableName } from 'drizzle-orm';
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 
-import type { SqliteConnection } from '../../platform/sqliteEngineTypes';
+import type { SqliteConnection } from '../../platform/sqliteEngine';
 import type { RecordSchema } from '../recordSchemas';
 
 import { migrations } from './generatedMigrations';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import type { ModalContentProps } from '../../core/navigation/modalContent';
 import { NavigationService } from '../../core/navigation/NavigationService';
-import type { ModalContentProps } from '../../core/navigation/routes';
 import type { FormQuestion } from '../formTypes';
 
 import { CheckboxOptions, toggled } from './CheckboxOptions';

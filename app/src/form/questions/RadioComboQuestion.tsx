@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ModalContentProps } from '../../core/navigation/modalContent';
 import { NavigationService } from '../../core/navigation/NavigationService';
-import type { ModalContentProps } from '../../core/navigation/routes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { FormOption, FormQuestion } from '../formTypes';
 

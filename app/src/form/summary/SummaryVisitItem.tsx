@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../core/theme/ThemeProvider';
-import type { Visit } from '../../visits/visitTypes';
+import type { Visit } from '../../visits';
 
 const dateAndTime = (value?: string): string | null =>
   value && dayjs(value).isValid() ? dayjs(value).format('DD/MM/YYYY HH:mm') : null;

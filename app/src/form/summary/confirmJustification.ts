@@ -16,10 +16,11 @@ export const confirmJustification = (
   visitIds: number[],
   formularyId: number,
   dispatch: Dispatch,
+  schedule?: (uid: string) => void,
 ): ConfirmOutcome => {
   let uid: ReturnType<typeof PersistAnswers>;
   try {
-    uid = PersistAnswers(answers, visitIds, formularyId);
+    uid = PersistAnswers(answers, visitIds, formularyId, schedule);
   } catch {
     return 'not_stored';
   }

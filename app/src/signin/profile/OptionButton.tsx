@@ -6,17 +6,20 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 export interface OptionButtonProps {
   title: string;
   onPress?: () => void;
+  /** Its action is under way; presses meanwhile are the caller's to ignore. */
+  busy?: boolean;
   testID?: string;
 }
 
 /** One row of the profile's option groups. */
-export const OptionButton = ({ title, onPress, testID }: OptionButtonProps) => {
+export const OptionButton = ({ title, onPress, busy, testID }: OptionButtonProps) => {
   const { border, fonts } = useTheme();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
+      aria-busy={busy}
       onPress={onPress}
       style={[styles.row, { borderRadius: px(border.radius) }]}
     >

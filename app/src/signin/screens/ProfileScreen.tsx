@@ -1,11 +1,12 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { NavigationService } from '../../core/navigation/NavigationService';
-import type { RootState } from '../../core/store/rootReducer';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AuthActions } from '../auth/authActions';
+import type { WithAuth } from '../auth/authReducer';
 import { BiometricsPanel } from '../profile/BiometricsPanel';
 import { OptionButton } from '../profile/OptionButton';
 
@@ -14,11 +15,26 @@ import { versionLine } from './versionLine';
 export const ProfileScreen = () => {
   const { colors, fonts } = useTheme();
   const dispatch = useDispatch();
-  const name = useSelector((state: RootState) => state.AuthReducer.userData.name);
+  const name = useSelector((state: WithAuth) => state.AuthReducer.userData.name);
 
-  // A failed logout shows nothing: the user stays signed in on this screen.
-  const logout = () =>
-    dispatch(AuthActions.requestLogout({ onSuccess: () => NavigationService.navigate('Main') }));
+  // One logout at a time: presses while one is under way are ignored. A failed logout shows
+  // nothing and leaves the user signed in here, with "Sair" working again.
+  const loggingOut = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const logout = () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    setBusy(true);
+    dispatch(
+      AuthActions.requestLogout({
+        onSuccess: () => NavigationService.navigate('Main'),
+        onError: () => {
+          loggingOut.current = false;
+          setBusy(false);
+        },
+      }),
+    );
+  };
 
   const openBiometrics = () =>
     NavigationService.navigate('Modal', { content: <BiometricsPanel /> });
@@ -49,7 +65,7 @@ export const ProfileScreen = () => {
         <OptionButton testID="option-biometrics" title="Biometria" onPress={openBiometrics} />
       </View>
       <View style={styles.bottom}>
-        <OptionButton testID="option-logout" title="Sair" onPress={logout} />
+        <OptionButton testID="option-logout" title="Sair" onPress={logout} busy={busy} />
         <Text testID="version-line" style={[styles.version, { fontFamily: fonts.default }]}>
           {versionLine()}
         </Text>

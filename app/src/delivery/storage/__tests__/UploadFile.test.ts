@@ -66,6 +66,31 @@ describe('UploadFile against the storage emulation', () => {
     expect(Buffer.compare(await stored('dev/mobile/j-2/a-9/IMG_20.jpg'), second.bytes)).toBe(0);
   });
 
+  // The store takes images only; the Node reader, like a phone's, labels a file without a known
+  // extension "application/octet-stream".
+  it.each([
+    [
+      'a PNG under a content:// style name',
+      '4711',
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+      'image/png',
+    ],
+    ['a JPEG without an extension', 'IMG_1', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    ['a WebP named .jpg', 'shot.jpg', [...Buffer.from('RIFF\0\0\0\0WEBP')], 'image/webp'],
+    ['a HEIC photo', 'IMG_2.HEIC', [0, 0, 0, 24, ...Buffer.from('ftypheic')], 'image/heic'],
+    ['unknown bytes named .jpeg', 'IMG_3.jpeg', [1, 2, 3, 4], 'image/jpeg'],
+  ])('stores %s with its image type', async (_, name, head, type) => {
+    const { path } = photo(name, 2000, 5);
+    const bytes = Buffer.alloc(2000, 7);
+    Buffer.from(head).copy(bytes);
+    writeFileSync(path, bytes);
+    expect(typeof (await upload.UploadFile(path, 'types/'))).toBe('string');
+    const objects = await server.get<{ name: string; contentType: string }[]>('/__test/storage');
+    expect(objects.find((object) => object.name === `dev/mobile/types/${name}`)?.contentType).toBe(
+      type,
+    );
+  });
+
   it('gives false, without a request, when the file is gone', async () => {
     const before = await server.get<unknown[]>('/__test/storage');
     expect(await upload.UploadFile(join(folder, 'missing.jpg'), 'j/a/')).toBe(false);

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, BackHandler, Pressable, Text, type AlertButton } from 'react-native';
 
-import { openFreshDatabase } from '../../../database/__tests__/openTestDatabase';
+import { openFreshDatabase } from '../../../../test/openTestDatabase';
 import { DatabaseService } from '../../../database/DatabaseService';
 import { Formulary } from '../../../database/Formulary';
 import { FormShowScreen } from '../FormShowScreen';

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startStore } from '../../../../test/storeHarness';
-import { openFreshDatabase } from '../../../database/__tests__/openTestDatabase';
+import { openFreshDatabase } from '../../../../test/openTestDatabase';
+import { startApp } from '../../../../test/storeHarness';
 import { DatabaseService } from '../../../database/DatabaseService';
 import { Justification } from '../../../database/Justification';
 import type { FormSummaryParams } from '../../formTypes';
@@ -55,7 +55,7 @@ const FormStack = () => (
 );
 
 const renderSummary = async () => {
-  const { store, persistor } = await startStore();
+  const { store, persistor } = await startApp();
   render(
     <Provider store={store}>
       <NavigationContainer>

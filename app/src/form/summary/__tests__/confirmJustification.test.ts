@@ -1,8 +1,7 @@
-import { startStore } from '../../../../test/storeHarness';
-import { openFreshDatabase } from '../../../database/__tests__/openTestDatabase';
+import { openFreshDatabase } from '../../../../test/openTestDatabase';
+import { startApp } from '../../../../test/storeHarness';
 import { DatabaseService } from '../../../database/DatabaseService';
 import { Justification } from '../../../database/Justification';
-import { setJustificationScheduler } from '../../../database/justificationScheduler';
 import type { AnswerMap } from '../../formTypes';
 import { confirmJustification } from '../confirmJustification';
 
@@ -15,7 +14,7 @@ const answers: AnswerMap = {
 
 /** The real store, with every action it is given written down. */
 const recordingStore = async () => {
-  const app = await startStore();
+  const app = await startApp();
   const dispatched: unknown[] = [];
   const dispatch = ((action: { type: string }) => {
     dispatched.push(action);
@@ -32,7 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setJustificationScheduler(null);
   DatabaseService.close();
   jest.useRealTimers();
 });
@@ -42,9 +40,11 @@ describe('confirming a justification', () => {
     const { dispatch, dispatched, persistor } = await recordingStore();
     jest.useFakeTimers();
     const scheduled: string[] = [];
-    setJustificationScheduler((uid) => scheduled.push(uid));
+    const schedule = (uid: string) => {
+      scheduled.push(uid);
+    };
 
-    expect(confirmJustification(answers, [31, 12], 7, dispatch)).toBe('stored');
+    expect(confirmJustification(answers, [31, 12], 7, dispatch, schedule)).toBe('stored');
 
     const [stored] = Justification.getAllJustifications().snapshot();
     expect(stored).toMatchObject({ status: 'pending', formulary_id: 7, visit_ids: [31, 12] });

@@ -1,0 +1,3 @@
+export type * from './types';
+export { openCloudStorage } from './cloudStorage';
+export { UploadFailed } from './UploadFailed';

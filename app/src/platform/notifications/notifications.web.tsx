@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LocalNotice, NotificationHostComponent, ShowLocalNotification } from './types';
+
+const SHOWN_FOR_MS = 6_000;
+
+interface Banner extends LocalNotice {
+  id: number;
+}
+
+// A page has no system tray of its own: notices are drawn by NotificationHost, and also handed
+// to the browser's notifications when the user has already allowed them.
+let banners: Banner[] = [];
+let nextId = 1;
+const listeners = new Set<(current: Banner[]) => void>();
+const publish = () => listeners.forEach((listener) => listener(banners));
+
+const dismiss = (id: number) => {
+  banners = banners.filter((banner) => banner.id !== id);
+  publish();
+};
+
+const toBrowser = (notice: LocalNotice) => {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  try {
+    new Notification(notice.title, { body: notice.message, silent: notice.sound === false });
+  } catch {
+    // Some browsers allow notices only from a service worker; the banner still shows.
+  }
+};
+
+export const showLocalNotification: ShowLocalNotification = async (notice) => {
+  const id = nextId++;
+  banners = [...banners, { ...notice, id }];
+  publish();
+  toBrowser(notice);
+};
+
+export const NotificationHost: NotificationHostComponent = () => {
+  const [current, setCurrent] = useState<Banner[]>(banners);
+  useEffect(() => {
+    listeners.add(setCurrent);
+    setCurrent(banners);
+    return () => {
+      listeners.delete(setCurrent);
+    };
+  }, []);
+  const banner = current[0];
+  // Each banner gets its full time once it is on screen, not from when it was queued.
+  useEffect(() => {
+    if (!banner) return undefined;
+    const timer = setTimeout(() => dismiss(banner.id), SHOWN_FOR_MS);
+    return () => clearTimeout(timer);
+  }, [banner]);
+  if (!banner) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Pressable
+        role="status"
+        accessibilityLabel={`${banner.title} ${banner.message}`}
+        testID="notification-banner"
+        onPress={() => dismiss(banner.id)}
+        style={styles.banner}
+      >
+        <Text style={styles.title}>{banner.title}</Text>
+        <Text style={styles.message}>{banner.message}</Text>
+      </Pressable>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', padding: 12 },
+  banner: {
+    backgroundColor: '#1F2933',
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  message: { color: 'white', fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+
+/** A notice shown to the user outside the current screen. */
+export interface LocalNotice {
+  title: string;
+  message: string;
+  sound?: boolean;
+  /** Android resource names; only the native build uses them. */
+  largeIcon?: string;
+  smallIcon?: string;
+}
+
+export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;
+
+/** Where notices are drawn when the system draws none itself; mounted once at the root. */
+export type NotificationHostComponent = () => ReactElement | null;

@@ -1,0 +1,8 @@
+import { openExpoSqlite } from './expoSqliteConnection';
+import type { SqliteEngine } from './types';
+
+export const sqliteEngine: SqliteEngine = {
+  name: 'expo-sqlite',
+  ready: async () => undefined,
+  open: openExpoSqlite,
+};

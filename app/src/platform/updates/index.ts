@@ -1,0 +1,2 @@
+export type * from './types';
+export { findUpdate, installUpdateNow, updatesSupported } from './updates';
