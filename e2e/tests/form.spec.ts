@@ -17,6 +17,56 @@ interface StoredJustification {
   answers: { value: string; question_id: number | string; question_type: string }[];
 }
 
+interface QuestionSeed {
+  id: number;
+  title: string;
+  question_type: string;
+  required?: boolean;
+  options?: { id: number; name: string }[];
+}
+
+/** A complete formulary, as the download serves it, of one section holding these questions. */
+const formularyOf = (id: number, name: string, questions: QuestionSeed[] | null) => ({
+  id,
+  name,
+  type: 'visit_justification',
+  position: null,
+  required: null,
+  sections:
+    questions === null
+      ? []
+      : [
+          {
+            id,
+            name: 'Única',
+            position: 1,
+            show_label: null,
+            formulary_id: id,
+            questions: questions.map((question, index) => ({
+              position: index + 1,
+              required: false,
+              max_images: null,
+              min_images: null,
+              parent_option_id: null,
+              parent_question_id: null,
+              section_id: id,
+              ...question,
+              options: (question.options ?? []).map((option) => ({
+                ...option,
+                picture_url: null,
+                question_id: question.id,
+              })),
+            })),
+          },
+        ],
+});
+
+/** Serves a formulary of the test's own through the development server. */
+const plantFormulary = async (server: TestServer, formulary: unknown) => {
+  const answer = await server.api('/__test/formulary', { method: 'PUT', json: formulary });
+  expect(answer.status, await answer.text()).toBe(204);
+};
+
 const enableHooks = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
 
@@ -147,10 +197,7 @@ test.describe('opening the form', () => {
   }
 
   test('without sections only the header shows', async ({ page, server }) => {
-    await server.api('/__test/formulary', {
-      method: 'PUT',
-      json: { id: 50, name: 'Vazio', sections: [] },
-    });
+    await plantFormulary(server, formularyOf(50, 'Vazio', null));
     await start(page, server);
     await expect(page.getByText('Justificativas')).toBeVisible();
     await expect(page.getByText('Aguarde...')).toBeHidden();
@@ -161,19 +208,18 @@ test.describe('opening the form', () => {
     page,
     server,
   }) => {
-    await server.api('/__test/formulary', {
-      method: 'PUT',
-      json: {
-        id: 51,
-        name: 'Tipo desconhecido',
-        sections: [
-          {
-            id: 1,
-            name: 'S',
-            questions: [{ id: 5, title: 'Tipo estranho', question_type: 'Radio', options: [] }],
-          },
-        ],
-      },
+    // The server sends only known types, so this one comes as a planted answer; as text, since
+    // the route's own answer schema would refuse it as an object.
+    await server.faults.add({
+      method: 'GET',
+      path: FORMULARY,
+      count: 10,
+      status: 200,
+      body: JSON.stringify(
+        formularyOf(51, 'Tipo desconhecido', [
+          { id: 5, title: 'Tipo estranho', question_type: 'Radio' },
+        ]),
+      ),
     });
     await enableHooks(page);
     await signIn(page, server.url);
@@ -366,29 +412,19 @@ test.describe('answering', () => {
   });
 
   test('a required checkbox checked and unchecked again blocks', async ({ page, server }) => {
-    await server.api('/__test/formulary', {
-      method: 'PUT',
-      json: {
-        id: 60,
-        name: 'Caixas',
-        sections: [
-          {
-            id: 1,
-            name: 'S',
-            questions: [
-              {
-                id: 61,
-                title: 'Marque',
-                question_type: 'checkbox',
-                required: true,
-                options: [{ id: 611, name: 'Uma', question_id: 61 }],
-              },
-              { id: 62, title: 'Sem opções', question_type: 'radio', required: true, options: [] },
-            ],
-          },
-        ],
-      },
-    });
+    await plantFormulary(
+      server,
+      formularyOf(60, 'Caixas', [
+        {
+          id: 61,
+          title: 'Marque',
+          question_type: 'checkbox',
+          required: true,
+          options: [{ id: 611, name: 'Uma' }],
+        },
+        { id: 62, title: 'Sem opções', question_type: 'radio', required: true },
+      ]),
+    );
     await start(page, server, 1);
     await option(page, 61, 611).click();
     await option(page, 61, 611).click();

@@ -1,24 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startServer, type RunningServer } from './helpers/startServer';
+import { PRODUCTION, startServer, type RunningServer } from './helpers/startServer';
 
 const PATH = '/api/v15/justification_formularies';
 
 const planted = {
   id: 90,
   name: 'Formulário de teste',
-  custom_member: { kept: true },
+  type: 'visit_justification',
+  position: null,
+  required: null,
   sections: [
     {
       id: 900,
       name: 'Única',
+      position: 1,
+      show_label: null,
+      formulary_id: 90,
       questions: [
         {
           id: 901,
           title: 'Uma pergunta',
-          question_type: 'Radio',
+          position: 1,
           required: true,
+          max_images: null,
+          min_images: null,
+          question_type: 'radio',
+          parent_option_id: null,
+          parent_question_id: null,
+          section_id: 900,
           options: [{ id: 9011, name: 'A', picture_url: null, question_id: 901 }],
         },
       ],
@@ -37,14 +48,15 @@ after(() => server.close());
 const download = async () => {
   const response = await server.request(PATH, { token });
   assert.equal(response.status, 200);
-  return (await response.json()) as { id: number; sections: unknown[] } & Record<string, unknown>;
+  return (await response.json()) as { id: number };
 };
+
+const plant = (body: unknown) => server.request('/__test/formulary', { method: 'PUT', json: body });
 
 describe('the test formulary endpoint', () => {
   test('serves a planted formulary exactly as sent, and DELETE brings the seed back', async () => {
     const seeded = await download();
-    const put = await server.request('/__test/formulary', { method: 'PUT', json: planted });
-    assert.equal(put.status, 204);
+    assert.equal((await plant(planted)).status, 204);
     assert.deepEqual(await download(), planted);
 
     assert.equal((await server.request('/__test/formulary', { method: 'DELETE' })).status, 204);
@@ -52,50 +64,58 @@ describe('the test formulary endpoint', () => {
   });
 
   test('posts are checked against the planted formulary', async () => {
-    await server.request('/__test/formulary', { method: 'PUT', json: planted });
-    const answer = {
-      value: '9011',
-      answered_at: new Date().toISOString(),
-      question_id: '717',
-      question_type: 'text',
-    };
+    await plant(planted);
+    const at = new Date().toISOString();
     const response = await server.request(PATH, {
       method: 'POST',
       token,
       json: {
-        answers: [answer],
-        visit_ids: [],
+        answers: [{ value: 'texto', answered_at: at, question_id: '717', question_type: 'text' }],
+        visit_ids: [1],
         formulary_id: 90,
-        justified_at: answer.answered_at,
+        justified_at: at,
       },
     });
-    // 717 belongs to the seeded formulary only.
     assert.equal(response.status, 422);
+    const body = (await response.json()) as { details: { path: string; message: string }[] };
+    // 717 belongs to the seeded formulary only.
+    assert.ok(
+      body.details.some(
+        (problem) =>
+          problem.path === 'answers[0].question_id' && /not a question/.test(problem.message),
+      ),
+      JSON.stringify(body.details),
+    );
     await server.request('/__test/formulary', { method: 'DELETE' });
   });
 
   test('refuses bodies the download could not serve', async () => {
+    const question = planted.sections[0]!.questions[0]!;
     for (const body of [
       [],
-      { name: 'no id', sections: [] },
-      { id: 0, sections: [] },
-      { id: 5 },
-      { id: 5, sections: [{ questions: [{ id: 1 }] }] },
+      { ...planted, id: 0 },
+      { ...planted, sections: undefined },
+      { ...planted, sections: [{ ...planted.sections[0], questions: [{ id: 1 }] }] },
+      {
+        ...planted,
+        sections: [
+          { ...planted.sections[0], questions: [{ ...question, question_type: 'Radio' }] },
+        ],
+      },
     ]) {
-      const response = await server.request('/__test/formulary', { method: 'PUT', json: body });
+      const response = await plant(body);
       assert.equal(response.status, 400, JSON.stringify(body));
     }
-    assert.notEqual((await download()).id, 5);
+    assert.notEqual((await download()).id, 0);
   });
 
   test('does not exist in production mode', async () => {
-    const production = await startServer({ mode: 'production' });
+    const production = await startServer(PRODUCTION);
     try {
-      const response = await production.request('/__test/formulary', {
-        method: 'PUT',
-        json: planted,
-      });
-      assert.equal(response.status, 404);
+      assert.equal(
+        (await production.request('/__test/formulary', { method: 'PUT', json: planted })).status,
+        404,
+      );
     } finally {
       await production.close();
     }

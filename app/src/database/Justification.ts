@@ -5,24 +5,16 @@ import type { Database } from './Database';
 import { openDatabase, openInstance } from './DatabaseService';
 import { generateUid } from './generateUid';
 import { LiveResults } from './LiveResults';
-import { readRecords } from './readRecords';
-import type { AnswerRecord, JustificationRecord, PlainAnswer } from './recordTypes';
+import { readJustifications } from './readRecords';
+import type { AnswerRecord, JustificationRecord, PlainAnswer } from './records';
 import { justifications } from './schema';
-import { upsertRecords } from './writeRecords';
+import { updateRecords, upsertRecords } from './writeRecords';
 
 /** From storing a justification to handing it to delivery. */
 export const SCHEDULE_DELAY_MS = 1000;
 
-const read = (database: Database, where?: SQL, orderBy?: SQL[]): JustificationRecord[] => {
-  const instance = openInstance();
-  return readRecords<JustificationRecord>(
-    database,
-    instance.schemaOf,
-    instance.schemaOf('Justification'),
-    where,
-    orderBy,
-  );
-};
+const read = (database: Database, where?: SQL, orderBy?: SQL[]): JustificationRecord[] =>
+  readJustifications(database.drizzle, where, orderBy);
 
 /** A live list whose query gives an empty list instead of failing. */
 const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
@@ -43,12 +35,12 @@ const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
 const setStatus = (justification: JustificationRecord, status: string): void => {
   const database = openDatabase();
   const [stored] = database.write(() =>
-    database.drizzle
-      .update(justifications)
-      .set({ status })
-      .where(eq(justifications.uid, justification.uid))
-      .returning()
-      .all(),
+    updateRecords(
+      database.drizzle,
+      justifications,
+      { status },
+      eq(justifications.uid, justification.uid),
+    ),
   );
   if (stored) justification.status = stored.status;
 };
@@ -87,7 +79,7 @@ export class Justification {
         visit_ids: [...visitIds],
       };
       database.write(() =>
-        upsertRecords(database.connection, instance.schemaOf, 'Justification', [record]),
+        upsertRecords(database.drizzle, instance.schemaOf, 'Justification', [record]),
       );
       setTimeout(() => schedule(uid), SCHEDULE_DELAY_MS);
       return uid;

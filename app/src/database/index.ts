@@ -14,6 +14,6 @@ export type {
   PlainOption,
   PlainQuestion,
   PlainSection,
-} from './recordTypes';
+} from './records';
 export { sharedWaitStep } from './sharedWaitStep';
 export { Visit } from './Visit';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { startDevServer, type DevServer } from '../../../app/test/delivery/devServer';
+import { launchDevServer as startDevServer, type DevServer } from '@quorvel/server/testing';
+
 import { storedJustifications, storedObjects } from '../../../app/test/delivery/serverSession';
 import type { Benchmark, Figure } from '../Benchmark';
 
@@ -19,7 +20,7 @@ type RequestCounts = Record<string, number>;
 const plainUploads = async (server: DevServer, files: string[]): Promise<number> => {
   const started = performance.now();
   for (const [index, file] of files.entries()) {
-    const name = encodeURIComponent(`baseline/${index}.jpg`);
+    const name = encodeURIComponent(`dev/mobile/baseline/${index}.jpg`);
     const response = await fetch(`${server.origin}/v0/b/${BUCKET}/o?name=${name}`, {
       method: 'POST',
       headers: { 'content-type': 'image/jpeg' },
@@ -41,7 +42,7 @@ const handWrittenResumable = async (server: DevServer, files: string[]): Promise
   const started = performance.now();
   for (const [index, file] of files.entries()) {
     const bytes = readFileSync(file);
-    const name = `protocol/${index}.jpg`;
+    const name = `dev/mobile/protocol/${index}.jpg`;
     const start = await fetch(
       `${server.origin}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
       {
@@ -129,7 +130,8 @@ export const delivery: Benchmark = {
 
       const posted = (await storedJustifications(server)).length;
       const photos = (await storedObjects(server)).filter(
-        (o) => o.name.startsWith('dev/') && !o.name.includes('/upload-only/'),
+        // The baseline's and the hand-written runs' uploads sit in folders of their own.
+        (o) => o.name.startsWith('dev/') && !/\/(upload-only|baseline|protocol)\//.test(o.name),
       ).length;
       if (posted !== JUSTIFICATIONS || photos !== PHOTOS) {
         throw new Error(`delivered ${posted} justifications and ${photos} photos`);

@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { chromium, type Browser } from '@playwright/test';
+import { launchDevServer } from '@quorvel/server/testing';
 
-import { DevServerProcess } from '../../../e2e/support/DevServerProcess';
 import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
-import { WEB_DIR_ENV } from '../../../e2e/support/webDir';
 import type { Benchmark, Figure } from '../Benchmark';
 import { median } from '../median';
 import { APP_TEST_DIST, buildTestAppForWeb } from '../webStart/exportWebBuilds';
@@ -120,9 +117,7 @@ export const formOpen: Benchmark = {
   async run(): Promise<Figure[]> {
     buildTestAppForWeb();
     const copy = snapshotWebBuild(APP_TEST_DIST, 'quorvel-bench-form-');
-    process.env[WEB_DIR_ENV] = copy;
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-form-data-'));
-    const server = await DevServerProcess.start({ dataDir, port: 0 });
+    const server = await launchDevServer({ webDir: copy });
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--no-first-run'],
@@ -154,7 +149,6 @@ export const formOpen: Benchmark = {
     } finally {
       await browser.close();
       await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
       rmSync(copy, { recursive: true, force: true });
     }
   },

@@ -8,8 +8,14 @@ export const servedForm = (id: number, count: number) => {
     return {
       id: questionId,
       title: `Pergunta ${index + 1}`,
-      question_type: kind,
+      position: index + 1,
       required: false,
+      max_images: null,
+      min_images: null,
+      question_type: kind,
+      parent_option_id: null,
+      parent_question_id: null,
+      section_id: id,
       options: hasOptions
         ? [1, 2, 3].map((n) => ({
             id: questionId * 10 + n,
@@ -20,5 +26,12 @@ export const servedForm = (id: number, count: number) => {
         : [],
     };
   });
-  return { id, name: `Formulário de ${count}`, sections: [{ id, name: 'Única', questions }] };
+  return {
+    id,
+    name: `Formulário de ${count}`,
+    type: 'visit_justification',
+    position: null,
+    required: null,
+    sections: [{ id, name: 'Única', position: 1, show_label: null, formulary_id: id, questions }],
+  };
 };

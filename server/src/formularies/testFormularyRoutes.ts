@@ -1,65 +1,52 @@
+import { formularySchema, type Formulary } from '@quorvel/contracts';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { isRecord } from '../http/isRecord';
+import { TEST_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 import { justificationFormulary } from '../seed/justificationFormulary';
 
-import { JUSTIFICATION_FORMULARY_TYPE } from './formularyTypes';
+import { JUSTIFICATION_FORMULARY_TYPE } from './formularyStore';
 
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-
-const isListOf = (value: unknown, each: (item: unknown) => boolean): boolean =>
-  Array.isArray(value) && value.every(each);
-
-/** What the formulary download needs to walk: sections holding questions holding options. */
-const isServable = (body: Record<string, unknown>): boolean =>
-  isListOf(
-    body.sections,
-    (section) =>
-      isRecord(section) &&
-      isListOf(
-        section.questions,
-        (question) => isRecord(question) && isListOf(question.options, isRecord),
-      ),
-  );
-
-const replaceFormulary = (ctx: ServerContext, id: number, document: unknown): void => {
+const replaceFormulary = (ctx: ServerContext, formulary: Formulary): void => {
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM formularies WHERE type = ?').run(JUSTIFICATION_FORMULARY_TYPE);
     ctx.db
       .prepare('INSERT OR REPLACE INTO formularies (id, type, document) VALUES (?, ?, ?)')
-      .run(id, JUSTIFICATION_FORMULARY_TYPE, JSON.stringify(document));
+      .run(formulary.id, JUSTIFICATION_FORMULARY_TYPE, JSON.stringify(formulary));
   })();
 };
 
 /**
- * Lets browser tests serve a formulary of their own: PUT stores the posted JSON as the
+ * Lets browser tests serve a formulary of their own: PUT stores the posted formulary as the
  * justification formulary, served and checked against exactly as sent; DELETE brings back the
- * seeded one. Answers that are not a formulary at all (HTML, a 500) come from the fault rules.
+ * seeded one. A body the download could not send (not a formulary, an unknown question type)
+ * is refused here; such answers come from the fault rules instead.
  */
 export const testFormularyRoutes = async (
   app: FastifyInstance,
   ctx: ServerContext,
 ): Promise<void> => {
-  app.put('/__test/formulary', async (request, reply) => {
-    const body = request.body;
-    if (!isRecord(body) || !isId(body.id) || !isServable(body)) {
+  app.put(`${TEST_PREFIX}formulary`, async (request, reply) => {
+    const parsed = formularySchema.safeParse(request.body);
+    if (!parsed.success) {
       return sendError(
         reply,
         400,
         'bad_request',
-        'Send a formulary object with a positive integer id and sections of questions of options.',
+        'Send a formulary as the download serves it.',
+        parsed.error.issues.map((issue) => ({
+          path: issue.path.join('.'),
+          message: issue.message,
+        })),
       );
     }
-    replaceFormulary(ctx, body.id, body);
+    replaceFormulary(ctx, parsed.data);
     return reply.code(204).send();
   });
 
-  app.delete('/__test/formulary', async (_request, reply) => {
-    const seed = justificationFormulary();
-    replaceFormulary(ctx, seed.id, seed);
+  app.delete(`${TEST_PREFIX}formulary`, async (_request, reply) => {
+    replaceFormulary(ctx, justificationFormulary());
     return reply.code(204).send();
   });
 };

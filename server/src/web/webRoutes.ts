@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { TEST_PREFIX } from '../faults/faultRoutes';
-import { STORAGE_PREFIX } from '../http/cors';
+import { STORAGE_PREFIX, TEST_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
 import { pngImage } from './pngImage';

@@ -2,7 +2,7 @@ import { openFreshDatabase } from '../../../test/openTestDatabase';
 import { Answer } from '../Answer';
 import { DatabaseService, openDatabase } from '../DatabaseService';
 import { Justification, SCHEDULE_DELAY_MS } from '../Justification';
-import type { AnswerRecord, PlainAnswer } from '../recordTypes';
+import type { AnswerRecord, PlainAnswer } from '../records';
 
 let answerCount = 0;
 const answer = (overrides: Partial<PlainAnswer> = {}): PlainAnswer => {
