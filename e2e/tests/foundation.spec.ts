@@ -94,7 +94,7 @@ test.describe('start-up', () => {
 test.describe('tab bar', () => {
   const TABS = [
     { route: 'CalendarStack', label: 'Justificativa', shows: 'calendar-screen' },
-    { route: 'ChatStack', label: 'Chat', shows: 'ChatStack' },
+    { route: 'ChatStack', label: 'Chat', shows: 'chat-screen' },
     { route: 'ProfileStack', label: 'Perfil', shows: 'profile-screen' },
     { route: 'PanelStack', label: 'Painel', shows: 'panel-screen' },
   ] as const;
@@ -129,10 +129,7 @@ test.describe('tab bar', () => {
     for (const target of TABS) {
       await page.getByRole('tab', { name: target.label }).click();
       await expect(tab(page, target.route)).toHaveAttribute('aria-selected', 'true');
-      // The chat tab still shows its route's name until its screen lands.
-      if (target.shows === 'ChatStack')
-        await expect(page.getByTestId('route-name').getByText(target.shows)).toBeVisible();
-      else await expect(page.getByTestId(target.shows)).toBeVisible();
+      await expect(page.getByTestId(target.shows)).toBeVisible();
 
       const drawn = await items(page);
       expect(drawn.map((item) => item.name)).toEqual(['Justificativa', 'Painel', 'Chat', 'Perfil']);

@@ -109,6 +109,42 @@ test.describe('agenda', () => {
     page,
     server,
   }) => {
+    // A form of one optional question, so "Continuar" leads straight to the summary.
+    const planted = await server.api('/__test/formulary', {
+      method: 'PUT',
+      json: {
+        id: 61,
+        name: 'Justificativa curta',
+        type: 'visit_justification',
+        position: null,
+        required: null,
+        sections: [
+          {
+            id: 61,
+            name: 'Única',
+            position: 1,
+            show_label: null,
+            formulary_id: 61,
+            questions: [
+              {
+                id: 6101,
+                title: 'Observação',
+                question_type: 'text',
+                position: 1,
+                required: false,
+                max_images: null,
+                min_images: null,
+                parent_option_id: null,
+                parent_question_id: null,
+                section_id: 61,
+                options: [],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    expect(planted.status, await planted.text()).toBe(204);
     await openAgenda(page, server.url);
     const [todays] = selectable(await visitsOf(page, server.url, 0));
     const [tomorrows] = selectable(await visitsOf(page, server.url, 1));
@@ -128,16 +164,23 @@ test.describe('agenda', () => {
     if (done) await expect(card(page, done.id)).not.toHaveAttribute('aria-checked', /.*/);
 
     await justify.dblclick();
-    await expect(page.getByTestId('form-show-visit-ids')).toHaveText(
-      `${todays.id}, ${tomorrows.id}`,
-    );
     await expect(page.getByTestId('form-show')).toHaveCount(1);
-    await page.getByTestId('screen-header-return').click();
+    await page.getByTestId('form-continue').click();
+    await expect(page.getByTestId('summary-visit-count')).toContainText('2 visitas a justificar');
+    const order = await page
+      .getByTestId('form-summary')
+      .getByTestId(/^summary_item_\d+$/)
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(order).toEqual([`summary_item_${todays.id}`, `summary_item_${tomorrows.id}`]);
+
+    await page.getByTestId('summary-return').click();
+    await page.getByTestId('form-show').getByTestId('screen-header-return').click();
     await expect(page.getByTestId('calendar-screen')).toBeVisible();
     await expectChecked(page, todays.id, false);
     await expect(justify).toHaveAttribute('aria-disabled', 'true');
     await page.getByTestId(`day-${dayText(1)}`).click();
     await expectChecked(page, tomorrows.id, false);
+    await server.api('/__test/formulary', { method: 'DELETE' });
   });
 
   test('the search finds collaborators and stores as plain text; "x" clears it', async ({

@@ -32,7 +32,6 @@ export {
 } from './panel/panelSlice';
 export { PanelScreen } from './panel/PanelScreen';
 export { Card, type CardProps } from './cards/Card';
-export { SelectedVisitsScreen } from './justify/SelectedVisitsScreen';
 export {
   calendarPersistence,
   collaboratorPersistence,

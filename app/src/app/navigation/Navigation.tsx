@@ -1,13 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ChatScreen } from '../../chat';
+import { FormShowScreen, FormSummaryScreen } from '../../form';
 import { LoginScreen, ProfileScreen, StartScreen } from '../../signin';
-import {
-  CalendarScreen,
-  CollaboratorScreen,
-  PanelScreen,
-  SelectedVisitsScreen,
-} from '../../visits';
+import { CalendarScreen, CollaboratorScreen, PanelScreen } from '../../visits';
 
 import { AppTabBar } from './AppTabBar';
 import { createSwitchNavigator } from './createSwitchNavigator';
@@ -28,7 +25,7 @@ const ApplicationTabs = () => (
   >
     <Tabs.Screen name="CalendarStack" component={CalendarScreen} options={{ title: 'Agenda' }} />
     <Tabs.Screen name="PanelStack" component={PanelScreen} options={{ title: 'Painel' }} />
-    <Tabs.Screen name="ChatStack" component={RouteNameScreen} options={{ title: 'Chat' }} />
+    <Tabs.Screen name="ChatStack" component={ChatScreen} options={{ title: 'Chat' }} />
     <Tabs.Screen name="ProfileStack" component={ProfileScreen} options={{ title: 'Perfil' }} />
   </Tabs.Navigator>
 );
@@ -43,12 +40,8 @@ const SignInSwitch = () => (
 
 const FormStack = () => (
   <Form.Navigator initialRouteName="FormShow" screenOptions={{ headerShown: false }}>
-    <Form.Screen
-      name="FormShow"
-      component={SelectedVisitsScreen}
-      options={{ title: 'Formulário' }}
-    />
-    <Form.Screen name="FormSummary" component={RouteNameScreen} options={{ title: 'Summary' }} />
+    <Form.Screen name="FormShow" component={FormShowScreen} options={{ title: 'Formulário' }} />
+    <Form.Screen name="FormSummary" component={FormSummaryScreen} options={{ title: 'Summary' }} />
   </Form.Navigator>
 );
 
