@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures';
+import { expect, test, type TestServer } from '../fixtures';
 import { justifiable } from '../helpers/justifiable';
 import { signIn, tab } from '../helpers/signIn';
 import {
@@ -68,6 +68,45 @@ const storeJustifications = async (page: Page, url: string, visitIds: number[]) 
   );
 };
 
+/** A form of one optional question, so "Continuar" leads straight to the summary. */
+const plantShortForm = async (server: TestServer) => {
+  const planted = await server.api('/__test/formulary', {
+    method: 'PUT',
+    json: {
+      id: 61,
+      name: 'Justificativa curta',
+      type: 'visit_justification',
+      position: null,
+      required: null,
+      sections: [
+        {
+          id: 61,
+          name: 'Única',
+          position: 1,
+          show_label: null,
+          formulary_id: 61,
+          questions: [
+            {
+              id: 6101,
+              title: 'Observação',
+              question_type: 'text',
+              position: 1,
+              required: false,
+              max_images: null,
+              min_images: null,
+              parent_option_id: null,
+              parent_question_id: null,
+              section_id: 61,
+              options: [],
+            },
+          ],
+        },
+      ],
+    },
+  });
+  expect(planted.status, await planted.text()).toBe(204);
+};
+
 test.describe('agenda', () => {
   test("another day shows that day's visits; the selected day again asks nothing", async ({
     page,
@@ -109,42 +148,7 @@ test.describe('agenda', () => {
     page,
     server,
   }) => {
-    // A form of one optional question, so "Continuar" leads straight to the summary.
-    const planted = await server.api('/__test/formulary', {
-      method: 'PUT',
-      json: {
-        id: 61,
-        name: 'Justificativa curta',
-        type: 'visit_justification',
-        position: null,
-        required: null,
-        sections: [
-          {
-            id: 61,
-            name: 'Única',
-            position: 1,
-            show_label: null,
-            formulary_id: 61,
-            questions: [
-              {
-                id: 6101,
-                title: 'Observação',
-                question_type: 'text',
-                position: 1,
-                required: false,
-                max_images: null,
-                min_images: null,
-                parent_option_id: null,
-                parent_question_id: null,
-                section_id: 61,
-                options: [],
-              },
-            ],
-          },
-        ],
-      },
-    });
-    expect(planted.status, await planted.text()).toBe(204);
+    await plantShortForm(server);
     await openAgenda(page, server.url);
     const [todays] = selectable(await visitsOf(page, server.url, 0));
     const [tomorrows] = selectable(await visitsOf(page, server.url, 1));
@@ -327,5 +331,28 @@ test.describe('agenda', () => {
     await expect(card(page, 777)).toContainText('Colaborador: ');
     await expect(card(page, 777)).not.toContainText('CHECK-IN');
     await expect(card(page, 777)).not.toContainText('Invalid');
+  });
+
+  test('a visit justified through the form shows as being sent, then as sent', async ({
+    page,
+    server,
+  }) => {
+    await plantShortForm(server);
+    await openAgenda(page, server.url);
+    const [visit] = selectable(await visitsOf(page, server.url, 0));
+    if (!visit) throw new Error('the seed has no pending visit');
+    await card(page, visit.id).click();
+    await page.getByTestId('justify-button').click();
+    await page.getByTestId('question_6101_input').fill('Loja fechada para balanço');
+    await page.getByTestId('form-continue').click();
+    await page.getByTestId('summary-confirm').click();
+    await expect(page.getByTestId('calendar-screen')).toBeVisible({ timeout: 10_000 });
+    await expect(tab(page, 'CalendarStack')).toHaveAttribute('aria-selected', 'true');
+    const sentDay = new Date().toLocaleDateString('pt-BR');
+    // Stored and being delivered, then delivered: never selectable again in between.
+    await expect(card(page, visit.id)).toContainText(`ENVIADA EM: ${sentDay}`, { timeout: 20_000 });
+    await expect(card(page, visit.id)).not.toHaveAttribute('aria-checked', /.*/);
+    await expect(page.getByTestId('outbox-badge')).toHaveCount(0);
+    await server.api('/__test/formulary', { method: 'DELETE' });
   });
 });
