@@ -16,7 +16,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { PullToRefresh } from '../../platform/pullToRefresh';
-import { CalendarCard } from '../cards/CalendarCard';
+import { Card } from '../cards/Card';
 import { isSelectable } from '../cards/displayState';
 import { AGENDA_DAY_FORMAT, create } from '../strip/dateStrip';
 import { DayStrip } from '../strip/DayStrip';
@@ -160,7 +160,8 @@ export const CalendarScreen = () => {
               keyboardDismissMode="on-drag"
               initialNumToRender={INITIAL_CARDS}
               renderItem={({ item }) => (
-                <CalendarCard
+                <Card
+                  type="calendar"
                   item={item}
                   value={item.id in selection}
                   justified={isJustifiedHere(item.id)}

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { VisitCard } from '../cards/VisitCard';
+import { Card } from '../cards/Card';
 import { formatDate } from '../format/formatDate';
 import type { CollaboratorVisit } from '../visitTypes';
 
@@ -26,7 +26,7 @@ export const VisitTimeline = ({ visits }: { visits: readonly CollaboratorVisit[]
               {formatDate(item.scheduled_time_begin, 'justTime') ?? ''}
             </Text>
           </View>
-          <VisitCard visit={item} />
+          <Card type="visit" visit={item} />
         </View>
       </View>
     )}

@@ -14,7 +14,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { PullToRefresh } from '../../platform/pullToRefresh';
-import { CollaboratorCard } from '../cards/CollaboratorCard';
+import { Card } from '../cards/Card';
 import { SummaryChart } from '../chart/SummaryChart';
 import { CollaboratorActions } from '../collaborator/collaboratorSlice';
 import { monthTitle } from '../format/formatDate';
@@ -123,7 +123,9 @@ export const PanelScreen = () => {
               testID="collaborator-list"
               data={loading ? [] : rows}
               keyExtractor={(row, index) => `${row.id}-${index}`}
-              renderItem={({ item }) => <CollaboratorCard item={item} goToVisits={goToVisits} />}
+              renderItem={({ item }) => (
+                <Card type="collaborator" item={item} goToVisits={goToVisits} />
+              )}
               contentContainerStyle={styles.listContent}
             />
           </PullToRefresh>
