@@ -90,7 +90,8 @@ describe('cloud storage emulation with the web SDK', () => {
   });
 
   test('a file above 256 KiB goes up in resumable chunks and arrives byte for byte', async () => {
-    const bytes = randomBytes(1024 * 1024 + 12345);
+    // The SDK (as patched) sends 1 MiB, then 2 MiB, then the rest.
+    const bytes = randomBytes(3 * 1024 * 1024 + 12345);
     await upload('dev/mobile/large.jpg', bytes, { contentType: 'image/jpeg' });
     const listing = (await (await server.request('/__test/storage')).json()) as {
       name: string;

@@ -4,6 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { testChatRoutes } from '../chat/testChatRoutes';
 import type { ServerContext } from '../context';
+import { testFormularyRoutes } from '../formularies/testFormularyRoutes';
 import { TEST_PREFIX } from '../http/prefixes';
 
 import { faultRoutes } from './faultRoutes';
@@ -23,4 +24,5 @@ export const testPlugin = async (app: FastifyInstance, ctx: ServerContext): Prom
   await testTokenRoutes(app, ctx);
   await testRecordRoutes(app, ctx);
   await testChatRoutes(app, ctx);
+  await testFormularyRoutes(app, ctx);
 };

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ChatScreen } from '../../chat';
+import { FormShowScreen, FormSummaryScreen } from '../../form';
 import { LoginScreen, ProfileScreen, StartScreen } from '../../signin';
 
 import { AppTabBar } from './AppTabBar';
@@ -38,8 +39,8 @@ const SignInSwitch = () => (
 
 const FormStack = () => (
   <Form.Navigator initialRouteName="FormShow" screenOptions={{ headerShown: false }}>
-    <Form.Screen name="FormShow" component={RouteNameScreen} options={{ title: 'Formulário' }} />
-    <Form.Screen name="FormSummary" component={RouteNameScreen} options={{ title: 'Summary' }} />
+    <Form.Screen name="FormShow" component={FormShowScreen} options={{ title: 'Formulário' }} />
+    <Form.Screen name="FormSummary" component={FormSummaryScreen} options={{ title: 'Summary' }} />
   </Form.Navigator>
 );
 
