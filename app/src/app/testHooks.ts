@@ -1,7 +1,14 @@
+import { NavigationService } from '../core/navigation/NavigationService';
 import { exposeDatabaseForTests } from '../database/exposeDatabaseForTests';
 import { JustificationWorker } from '../delivery';
 
 /** What the browser suite and the benchmarks reach in a test build, and only there. */
 export const installTestHooks = (): void => {
   exposeDatabaseForTests(JustificationWorker.schedule);
+  // Opens routes as the screens do: the form with chosen visits, before the agenda exists.
+  Object.assign(globalThis, {
+    __quorvelNavigation: {
+      navigate: (name: string, params?: object) => NavigationService.navigate(name, params),
+    },
+  });
 };

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,4 +15,10 @@ export const readFileAsBlob = async (uri: string): Promise<Blob> => {
   return new Blob([bytes], {
     type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
   });
+};
+
+/** Node stand-in for the file-size lookup. */
+export const fileSize = async (uri: string): Promise<number> => {
+  const path = uri.startsWith('file://') ? fileURLToPath(uri) : uri;
+  return (await stat(path)).size;
 };

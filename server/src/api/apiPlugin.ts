@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from '../auth/authRoutes';
+import { chatRoutes } from '../chat/chatRoutes';
 import type { ServerContext } from '../context';
 import { formularyRoutes } from '../formularies/formularyRoutes';
 import { allowCrossOrigin } from '../http/crossOrigin';
@@ -22,6 +23,7 @@ export const apiPlugin = async (api: FastifyInstance, ctx: ServerContext): Promi
   await authRoutes(api, ctx);
   await formularyRoutes(api, ctx);
   await visitRoutes(api, ctx);
+  await chatRoutes(api, ctx);
 
   // A route of the scope, so an unknown API path is authenticated before it is reported unknown.
   api.route({

@@ -2,7 +2,9 @@ import { healthAnswerSchema } from '@quorvel/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
+import { testChatRoutes } from '../chat/testChatRoutes';
 import type { ServerContext } from '../context';
+import { testFormularyRoutes } from '../formularies/testFormularyRoutes';
 import { TEST_PREFIX } from '../http/prefixes';
 
 import { faultRoutes } from './faultRoutes';
@@ -21,4 +23,6 @@ export const testPlugin = async (app: FastifyInstance, ctx: ServerContext): Prom
   await faultRoutes(app, ctx);
   await testTokenRoutes(app, ctx);
   await testRecordRoutes(app, ctx);
+  await testChatRoutes(app, ctx);
+  await testFormularyRoutes(app, ctx);
 };

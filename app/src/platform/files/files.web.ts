@@ -1,4 +1,4 @@
-import type { ReadFileAsBlob } from './types';
+import type { FileSize, ReadFileAsBlob } from './types';
 
 /**
  * Reads a photo into a Blob. On the web a photo's address is a blob: or data: URL made by the
@@ -9,3 +9,6 @@ export const readFileAsBlob: ReadFileAsBlob = async (uri) => {
   if (!response.ok) throw new Error(`could not read ${uri}: status ${response.status}`);
   return response.blob();
 };
+
+/** The size in bytes of a photo the page holds; rejects when it cannot be read. */
+export const fileSize: FileSize = async (uri) => (await readFileAsBlob(uri)).size;

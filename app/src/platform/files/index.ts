@@ -1,2 +1,2 @@
 export type * from './types';
-export { readFileAsBlob } from './files';
+export { fileSize, readFileAsBlob } from './files';
