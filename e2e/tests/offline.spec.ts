@@ -34,7 +34,6 @@ test.afterAll(async () => {
 });
 
 const OFFLINE_PROBE = '/api/v15/offline-probe';
-const PUSH_STREAM = '/api/v15/push_stream';
 const ENTRY = /_expo\/static\/js\/web\/index-([0-9a-f]{32})\.js/;
 
 /** What a new export changes: the entry bundle under a new name and the page that loads it. */
@@ -100,9 +99,6 @@ test.describe('the web app offline', () => {
   }) => {
     const server = await startOwnServer();
     allowConsoleErrors(new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}${OFFLINE_PROBE}:`));
-    // The chat's push stream tries to reconnect while offline, and the browser logs each failed
-    // attempt; nothing else may fail.
-    allowConsoleErrors(new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}${PUSH_STREAM}:`));
     await signIn(page, server.url);
     await tab(page, 'ProfileStack').click();
     const name = (await page.getByTestId('profile-name').innerText()).trim();
