@@ -41,17 +41,24 @@ const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
   }
 };
 
-const setStatus = (justification: JustificationRecord, status: string): void => {
+const setStatus = (
+  justification: JustificationRecord,
+  status: string,
+  refusalReason: string | null = null,
+): void => {
   const database = openDatabase();
   const [stored] = database.write(() =>
     database.drizzle
       .update(justifications)
-      .set({ status })
+      .set({ status, refusal_reason: refusalReason })
       .where(eq(justifications.uid, justification.uid))
       .returning()
       .all(),
   );
-  if (stored) justification.status = stored.status;
+  if (stored) {
+    justification.status = stored.status;
+    justification.refusal_reason = stored.refusal_reason;
+  }
 };
 
 const isPendingMedia = (answer: AnswerRecord): boolean =>
@@ -63,6 +70,8 @@ export class Justification {
   static readonly STATUS_PENDING = 'pending';
   static readonly STATUS_PROCESSING = 'processing';
   static readonly STATUS_SENT = 'sent';
+  /** The server refused the post for good: kept, with its reason, until the user retries. */
+  static readonly STATUS_REFUSED = 'refused';
 
   /**
    * Stores a pending justification with its answers in list order and hands its uid to
@@ -107,6 +116,20 @@ export class Justification {
 
   static setProcessingStatus(justification: JustificationRecord): void {
     setStatus(justification, Justification.STATUS_PROCESSING);
+  }
+
+  static setRefusedStatus(justification: JustificationRecord, reason: string): void {
+    setStatus(justification, Justification.STATUS_REFUSED, reason);
+  }
+
+  /**
+   * A refused justification goes back to "pending" and is handed to delivery again; its photos
+   * already uploaded stay "ready", so only the post is repeated. Gives whether it was handed over.
+   */
+  static retryRefused(justification: JustificationRecord): boolean {
+    if (justification.status !== Justification.STATUS_REFUSED) return false;
+    setStatus(justification, Justification.STATUS_PENDING);
+    return scheduleJustification(justification.uid);
   }
 
   /** Its photo answers still to upload ("pending" or "processing"), in its list order. */

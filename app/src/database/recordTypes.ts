@@ -84,6 +84,7 @@ export interface JustificationRecord extends BaseRecord<'Justification'> {
   status: string;
   justified_at: Date | null;
   visit_ids: number[];
+  refusal_reason: string | null;
 }
 
 /** A plain answer handed to `Justification.create`. */
