@@ -1,7 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CameraScreen } from '../../form/camera/CameraScreen';
 import { ModalHost } from '../../form/modal/ModalHost';
+import { OutboxScreen } from '../../form/outbox/OutboxScreen';
+import { ImageViewerScreen } from '../../form/viewer/ImageViewerScreen';
 import { LoginScreen } from '../../signin/screens/LoginScreen';
 import { ProfileScreen } from '../../signin/screens/ProfileScreen';
 import { StartScreen } from '../../signin/screens/StartScreen';
@@ -61,7 +64,7 @@ export const RootNavigator = () => (
     <Root.Screen name="Modal" component={ModalHost} options={overlay('rgba(0,0,0,0.4)')} />
     <Root.Screen
       name="ImageViewer"
-      component={RouteNameScreen}
+      component={ImageViewerScreen}
       options={overlay('rgba(0,0,0,0.8)')}
     />
     <Root.Screen
@@ -70,7 +73,7 @@ export const RootNavigator = () => (
       options={{ title: 'CollaboratorVisits' }}
     />
     <Root.Screen name="Formulary" component={FormStack} />
-    <Root.Screen name="Outbox" component={RouteNameScreen} />
-    <Root.Screen name="Camera" component={RouteNameScreen} />
+    <Root.Screen name="Outbox" component={OutboxScreen} />
+    <Root.Screen name="Camera" component={CameraScreen} />
   </Root.Navigator>
 );

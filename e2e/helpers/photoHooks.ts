@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+
+/** The app's photo test hook (`globalThis.__quorvelPhotos`), as the browser suite drives it. */
+export interface PhotosHook {
+  files: {
+    readFileAsBlob(uri: string): Promise<Blob>;
+    fileSize(uri: string): Promise<number | null>;
+    deleteFile(uri: string): Promise<void>;
+  };
+  openOutbox(): void;
+  openGalleryQuestion(questionId: number): void;
+}
+
+/** Turns the app's test hooks on for every page load from now on. */
+export const enableTestHooks = (page: Page) =>
+  page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
+
+export const openOutbox = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __quorvelPhotos: PhotosHook }).__quorvelPhotos.openOutbox(),
+  );
+
+export const openGalleryQuestion = (page: Page, questionId: number) =>
+  page.evaluate(
+    (id) =>
+      (
+        globalThis as unknown as { __quorvelPhotos: PhotosHook }
+      ).__quorvelPhotos.openGalleryQuestion(id),
+    questionId,
+  );
+
+/** The bytes of a stored photo, read back through the app's own file reader. */
+export const storedPhotoBytes = async (page: Page, uri: string): Promise<Buffer> =>
+  Buffer.from(
+    await page.evaluate(async (address) => {
+      const { files } = (globalThis as unknown as { __quorvelPhotos: PhotosHook }).__quorvelPhotos;
+      const bytes = new Uint8Array(await (await files.readFileAsBlob(address)).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    }, uri),
+    'base64',
+  );
