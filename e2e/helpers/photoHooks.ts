@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 /** The app's photo test hook (`globalThis.__quorvelPhotos`), as the browser suite drives it. */
 export interface PhotosHook {
   files: {
+    savePhoto(source: { uri: string }, id: string): Promise<{ uri: string }>;
     readFileAsBlob(uri: string): Promise<Blob>;
     fileSize(uri: string): Promise<number | null>;
     deleteFile(uri: string): Promise<void>;
@@ -40,4 +41,16 @@ export const storedPhotoBytes = async (page: Page, uri: string): Promise<Buffer>
       return btoa(text);
     }, uri),
     'base64',
+  );
+
+/** Stores bytes as the camera screen would and gives the stored photo's address. */
+export const savePhotoBytes = (page: Page, bytes: Buffer, id: string): Promise<string> =>
+  page.evaluate(
+    async ({ base64, name }) => {
+      const data = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const uri = URL.createObjectURL(new Blob([data]));
+      const { files } = (globalThis as unknown as { __quorvelPhotos: PhotosHook }).__quorvelPhotos;
+      return (await files.savePhoto({ uri }, name)).uri;
+    },
+    { base64: bytes.toString('base64'), name: id },
   );

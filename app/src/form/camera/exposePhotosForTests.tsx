@@ -1,5 +1,5 @@
 import { NavigationService } from '../../core/navigation/NavigationService';
-import { deleteFile, fileSize, readFileAsBlob } from '../../platform/files';
+import { deleteFile, fileSize, readFileAsBlob, savePhoto } from '../../platform/files';
 
 import { GalleryQuestionTestHost } from './GalleryQuestionTestHost';
 
@@ -15,7 +15,7 @@ export const exposePhotosForTests = (): void => {
   if (storage?.getItem(TEST_HOOKS_FLAG) !== '1') return;
   Object.assign(globalThis, {
     __quorvelPhotos: {
-      files: { readFileAsBlob, fileSize, deleteFile },
+      files: { savePhoto, readFileAsBlob, fileSize, deleteFile },
       openOutbox: () => NavigationService.navigate('Outbox'),
       openGalleryQuestion: (questionId: number) =>
         NavigationService.navigate('Modal', {
