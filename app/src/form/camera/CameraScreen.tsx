@@ -1,4 +1,10 @@
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -33,11 +39,15 @@ export const CameraScreen = () => {
 
   const handleSuccess = useCallback(
     (photo?: PhotoRecord) => {
-      // Popping the camera route also closes the roll's modal above it.
-      navigation.dispatch(StackActions.pop());
+      // Back to what lay under the camera, so the roll's modal above it closes as well.
+      navigation.dispatch((state) => {
+        const at = state.routes.findIndex((candidate) => candidate.key === route.key);
+        if (at <= 0) return StackActions.pop();
+        return CommonActions.reset({ ...state, routes: state.routes.slice(0, at), index: at - 1 });
+      });
       route.params?.onSuccess?.(photo);
     },
-    [navigation, route.params],
+    [navigation, route.key, route.params],
   );
 
   const handleReturn = useCallback(() => {

@@ -1,0 +1,110 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { openFreshDatabase } from '../../../database/__tests__/openTestDatabase';
+import { DatabaseService } from '../../../database/DatabaseService';
+import { Justification } from '../../../database/Justification';
+import { setJustificationScheduler } from '../../../database/justificationScheduler';
+import type { JustificationRecord } from '../../../database/recordTypes';
+import { OutboxScreen } from '../OutboxScreen';
+
+const Stack = createNativeStackNavigator();
+
+const renderOutbox = () =>
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Outbox" component={OutboxScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+
+const store = (visitId: number): JustificationRecord => {
+  const uid = Justification.create(
+    [{ uid: `a-${visitId}`, value: 'ok', question_type: 'text', answered_at: new Date() }],
+    [visitId],
+    7,
+  );
+  const found = uid ? Justification.find(uid) : null;
+  if (!found) throw new Error('not stored');
+  return found;
+};
+
+const mark = (position: number): string => {
+  const card = within(screen.getByTestId(`justification_out_${position}`));
+  if (card.queryByTestId('outbox-card-processing')) return 'processing';
+  if (card.queryByTestId('icon-alert-circle')) return 'alert-circle';
+  if (card.queryByTestId('icon-check-circle')) return 'check-circle';
+  return 'none';
+};
+
+const scheduled: string[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  await openFreshDatabase();
+  scheduled.length = 0;
+  setJustificationScheduler((uid) => scheduled.push(uid));
+});
+
+afterEach(() => {
+  setJustificationScheduler(null);
+  DatabaseService.close();
+  jest.useRealTimers();
+});
+
+describe('the outbox', () => {
+  it('shows the empty text when nothing is stored', async () => {
+    renderOutbox();
+    expect(await screen.findByText('Nenhuma justificativa pendente de envio')).toBeTruthy();
+    expect(screen.getByText('Caixa de saída')).toBeTruthy();
+  });
+
+  it('lists every justification oldest first and redraws each status change while shown', async () => {
+    jest.setSystemTime(new Date(2026, 2, 5, 9, 7));
+    const older = store(1);
+    jest.setSystemTime(new Date(2026, 2, 5, 10, 30));
+    const newer = store(2);
+    Justification.setSentStatus(older);
+    renderOutbox();
+
+    expect(await screen.findByTestId('justification_out_1')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('justification_out_0')).getByText('Enviado em 05/03/2026 09:07'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('justification_out_1')).getByText('Enviado em 05/03/2026 10:30'),
+    ).toBeTruthy();
+    expect([mark(0), mark(1)]).toEqual(['check-circle', 'alert-circle']);
+
+    const steps: [(record: JustificationRecord) => void, string][] = [
+      [Justification.setProcessingStatus, 'processing'],
+      [Justification.setSentStatus, 'check-circle'],
+    ];
+    for (const [step, shown] of steps) {
+      await act(async () => step(newer));
+      expect(mark(1)).toBe(shown);
+    }
+  });
+
+  it('a refused one shows the reason; "Tentar novamente" hands it to delivery again', async () => {
+    const refused = store(3);
+    Justification.setRefusedStatus(refused, 'Invalid justification. visit_ids[0]: not yours');
+    renderOutbox();
+
+    const card = within(await screen.findByTestId('justification_out_0'));
+    expect(mark(0)).toBe('alert-circle');
+    expect(card.getByText('Invalid justification. visit_ids[0]: not yours')).toBeTruthy();
+    scheduled.length = 0;
+    await act(async () => fireEvent.press(card.getByText('Tentar novamente')));
+
+    expect(scheduled).toEqual([refused.uid]);
+    expect(Justification.find(refused.uid)).toMatchObject({
+      status: 'pending',
+      refusal_reason: null,
+    });
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+    expect(mark(0)).toBe('alert-circle');
+  });
+});
