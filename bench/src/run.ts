@@ -3,10 +3,11 @@ import { delivery } from './delivery/delivery.bench';
 import { deliverySoak } from './delivery/deliverySoak.bench';
 import { figureTable } from './figureTable';
 import { insertBulk } from './insertBulk.bench';
+import { outbox } from './outbox/outbox.bench';
 import { webStart } from './webStart/webStart';
 
 // Add a benchmark here: one import above, one entry below.
-const benchmarks: Benchmark[] = [webStart, insertBulk, delivery, deliverySoak];
+const benchmarks: Benchmark[] = [webStart, insertBulk, delivery, deliverySoak, outbox];
 
 /** Runs every benchmark in turn, or only those named on the command line. */
 const main = async (): Promise<void> => {

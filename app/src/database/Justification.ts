@@ -41,8 +41,14 @@ const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
   }
 };
 
+/** What a list of deliveries shows of a justification, read without its answers. */
+export type JustificationState = Pick<
+  JustificationRecord,
+  'uid' | 'status' | 'justified_at' | 'refusal_reason'
+>;
+
 const setStatus = (
-  justification: JustificationRecord,
+  justification: Pick<JustificationRecord, 'uid' | 'status' | 'refusal_reason'>,
   status: string,
   refusalReason: string | null = null,
 ): void => {
@@ -126,7 +132,7 @@ export class Justification {
    * A refused justification goes back to "pending" and is handed to delivery again; its photos
    * already uploaded stay "ready", so only the post is repeated. Gives whether it was handed over.
    */
-  static retryRefused(justification: JustificationRecord): boolean {
+  static retryRefused(justification: JustificationState): boolean {
     if (justification.status !== Justification.STATUS_REFUSED) return false;
     setStatus(justification, Justification.STATUS_PENDING);
     return scheduleJustification(justification.uid);
@@ -145,6 +151,25 @@ export class Justification {
   static getPendingJustifications(): LiveResults<JustificationRecord> {
     return liveOrEmpty((database) =>
       read(database, ne(justifications.status, Justification.STATUS_SENT)),
+    );
+  }
+
+  /**
+   * The delivery state of every justification, oldest first, without their answers: cheap
+   * enough to follow live while each status change re-reads it.
+   */
+  static getAllJustificationStates(): LiveResults<JustificationState> {
+    return liveOrEmpty((database) =>
+      database.drizzle
+        .select({
+          uid: justifications.uid,
+          status: justifications.status,
+          justified_at: justifications.justified_at,
+          refusal_reason: justifications.refusal_reason,
+        })
+        .from(justifications)
+        .orderBy(asc(justifications.justified_at), sql`rowid`)
+        .all(),
     );
   }
 

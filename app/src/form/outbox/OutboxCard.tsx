@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -17,7 +18,7 @@ const sentOn = (date: Date | null | undefined): string =>
   date && dayjs(date).isValid() ? dayjs(date).format('DD/MM/YYYY HH:mm') : '';
 
 /** One stored justification and how far its delivery has come. */
-export const OutboxCard = ({ item, position, onRetry }: OutboxCardProps) => {
+const Card = ({ item, position, onRetry }: OutboxCardProps) => {
   const { colors, fonts } = useTheme();
   const refused = item.status === Justification.STATUS_REFUSED;
   const mark =
@@ -63,6 +64,16 @@ export const OutboxCard = ({ item, position, onRetry }: OutboxCardProps) => {
     </View>
   );
 };
+
+/** A redraw of the list redraws only the cards whose state changed. */
+export const OutboxCard = memo(
+  Card,
+  (before, after) =>
+    before.position === after.position &&
+    before.item.status === after.item.status &&
+    before.item.refusal_reason === after.item.refusal_reason &&
+    before.item.justified_at?.getTime() === after.item.justified_at?.getTime(),
+);
 
 const styles = StyleSheet.create({
   card: { minHeight: 60, borderRadius: 8, marginHorizontal: 15, marginTop: 10 },

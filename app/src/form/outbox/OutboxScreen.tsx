@@ -3,15 +3,15 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { Justification } from '../../database/Justification';
-import type { JustificationRecord } from '../../database/recordTypes';
+import { Justification, type JustificationState } from '../../database/Justification';
 
 import { OutboxCard } from './OutboxCard';
 import { useAllJustifications } from './useAllJustifications';
 
-const retry = (item: JustificationRecord): void => {
+const retry = (item: JustificationState): void => {
   try {
-    Justification.retryRefused(item);
+    // A copy: the operation updates the record it is given, and the drawn one must stay as read.
+    Justification.retryRefused({ ...item });
   } catch {
     // No open database (signed out meanwhile): nothing to send from here.
   }

@@ -1,23 +1,23 @@
 import { useEffect, useState } from 'react';
 
-import { Justification } from '../../database/Justification';
-import type { JustificationRecord } from '../../database/recordTypes';
+import { Justification, type JustificationState } from '../../database/Justification';
 
 export interface OutboxList {
-  pendingList: JustificationRecord[];
+  pendingList: JustificationState[];
   loading: boolean;
 }
 
 /**
- * Every stored justification, oldest first, kept in step with the database while shown: each
- * status the worker writes redraws the list. A list that cannot be read keeps what it showed.
+ * Every stored justification's delivery state, oldest first, kept in step with the database while
+ * shown: each status the worker writes redraws the list. A list that cannot be read keeps what it
+ * showed. Answers are not read: the cards show none, and a redraw must fit in a frame.
  */
 export const useAllJustifications = (): OutboxList => {
   const [state, setState] = useState<OutboxList>({ pendingList: [], loading: true });
   useEffect(() => {
-    let results: ReturnType<typeof Justification.getAllJustifications>;
+    let results: ReturnType<typeof Justification.getAllJustificationStates>;
     try {
-      results = Justification.getAllJustifications();
+      results = Justification.getAllJustificationStates();
     } catch {
       setState((previous) => ({ ...previous, loading: false }));
       return;
