@@ -138,6 +138,12 @@ test.describe('photo question with a camera', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(camera(page).screen).toBeVisible();
 
+    // An empty file labelled as a JPEG is no image either.
+    await chooseFile(page, 'empty.jpg');
+    await expect(dialog).toContainText('O arquivo escolhido não é uma imagem.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(camera(page).screen).toBeVisible();
+
     await chooseFile(page, 'receipt.png');
     await expect(camera(page).screen).toBeHidden();
     await expect(tiles(page)).toHaveCount(2);

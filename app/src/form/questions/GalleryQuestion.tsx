@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { deleteFile, type PhotoRecord } from '../../platform/files';
+import type { PhotoRecord } from '../../platform/files';
+import { discardPhotos } from '../camera/discardPhotos';
 import { PhotoImage } from '../camera/PhotoImage';
 
 /** What a question input receives from its card. */
@@ -69,7 +70,7 @@ export const GalleryQuestion = ({
       if (!removed) return;
       change(list.filter((_, position) => position !== index));
       // The copy belonged to this question alone; nothing stored names it yet.
-      void deleteFile(removed.uri);
+      void discardPhotos([removed]);
     },
     [change, current],
   );
