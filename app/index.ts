@@ -1,12 +1,15 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import { AppRoot } from './src/core/AppRoot';
-import { persistor, store } from './src/core/store/appStore';
-import { exposeDatabaseForTests } from './src/database/exposeDatabaseForTests';
-import { exposePhotosForTests } from './src/form/camera/exposePhotosForTests';
-import { installBackgroundWake } from './src/signin/startup/prepareBackgroundWake';
+import { AppRoot } from './src/app/AppRoot';
+import { createApp } from './src/app/createApp';
 
-exposeDatabaseForTests();
-exposePhotosForTests();
-installBackgroundWake(store, persistor);
-registerRootComponent(AppRoot);
+const app = createApp();
+
+// Only a test build carries the hooks: the setting is inlined at build time, so any other
+// build drops this branch and the modules it loads.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  require('./src/app/testHooks').installTestHooks();
+}
+
+registerRootComponent(() => createElement(AppRoot, { app }));

@@ -19,6 +19,9 @@ module.exports = {
   moduleNameMapper: {
     // The database engine in Node: better-sqlite3 behind the same interface as expo-sqlite.
     '^(\\.{1,2}/)+(.*/)?platform/sqliteEngine$': '<rootDir>/test/engines/betterSqliteEngine.ts',
+    // Node's cryptographic source in place of the device's (which gives zeros under jest).
+    '^(\\.{1,2}/)+(.*/)?platform/randomValues$':
+      '<rootDir>/src/platform/randomValues/randomValues.node.ts',
   },
   clearMocks: true,
 };

@@ -1,4 +1,6 @@
 // Builds the web app into app/dist, skipping the build when no source changed since the last one.
+// `--test-hooks` builds the browser suite's own build into app/dist-test instead: the same app
+// with the test hooks switched on (EXPO_PUBLIC_TEST_HOOKS=1), which no other build carries.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -7,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
-const stampFile = join(app, 'dist', '.source-hash');
+const TEST_HOOKS = 'EXPO_PUBLIC_TEST_HOOKS';
 const inputs = [
   'src',
   'assets',
@@ -29,7 +31,7 @@ const walk = (path, out) => {
   } else out.push(path);
 };
 
-export const sourceHash = () => {
+export const sourceHash = (env = process.env) => {
   const files = [];
   for (const input of inputs) walk(join(app, input), files);
   // Patches change what the bundled libraries do.
@@ -40,28 +42,37 @@ export const sourceHash = () => {
     hash.update(readFileSync(file));
   }
   // Build settings change what the bundle holds.
-  for (const [key, value] of Object.entries(process.env).sort()) {
+  for (const [key, value] of Object.entries(env).sort()) {
     if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
   }
   return hash.digest('hex');
 };
 
-export const buildWeb = ({ force = false } = {}) => {
-  const hash = sourceHash();
+export const buildWeb = ({ force = false, testHooks = false } = {}) => {
+  const outDir = testHooks ? 'dist-test' : 'dist';
+  const stampFile = join(app, outDir, '.source-hash');
+  const env = { ...process.env };
+  // Only the test build may carry the hooks, whatever the caller's environment says.
+  if (testHooks) env[TEST_HOOKS] = '1';
+  else delete env[TEST_HOOKS];
+  const hash = sourceHash(env);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
-    console.info('Web build is up to date.');
+    console.info(`Web build (${outDir}) is up to date.`);
     return;
   }
-  console.info('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.info(`Building the web app into ${outDir}…`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: app,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('web build failed');
   writeFileSync(stampFile, hash);
 };
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb({ force: process.argv.includes('--force') });
+  buildWeb({
+    force: process.argv.includes('--force'),
+    testHooks: process.argv.includes('--test-hooks'),
+  });
 }

@@ -26,5 +26,5 @@ jest.mock('expo-font', () => {
 // and the background queue (kept on a test device that a test can restart).
 jest.mock('../src/platform/files', () => require('./fakes/files'));
 jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
-jest.mock('../src/platform/network', () => require('./fakes/network'));
+jest.mock('../src/platform/network', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/backgroundQueue', () => require('./fakes/backgroundQueue'));

@@ -1,10 +1,16 @@
-import { createAppStore } from '../src/core/store/store';
+import { createApp, type AppServices } from '../src/app/createApp';
 
 import { MemoryKeyValueStore } from './fakes/memoryKeyValueStore';
 
-/** The app's real store over an in-memory key-value store, once its stored state is restored. */
-export const startStore = async (storage = new MemoryKeyValueStore()) => {
-  const app = createAppStore(storage);
+/**
+ * A fresh app, as the program builds it, over an in-memory key-value store, once its stored
+ * state is restored. The background wake is kept for the test to run (`app.wake` is the same).
+ */
+export const startApp = async (
+  storage = new MemoryKeyValueStore(),
+  services: Partial<AppServices> = {},
+) => {
+  const app = createApp({ storage, defineBackgroundDrain: () => undefined, ...services });
   await new Promise<void>((resolve) => {
     if (app.persistor.getState().bootstrapped) return resolve();
     const unsubscribe = app.persistor.subscribe(() => {
@@ -15,4 +21,22 @@ export const startStore = async (storage = new MemoryKeyValueStore()) => {
     });
   });
   return { ...app, storage };
+};
+
+export type StartedApp = Awaited<ReturnType<typeof startApp>>;
+
+/** Waits until a check holds (effects finish on later turns, some after a timer). */
+export const until = async (check: () => boolean, withinMs = 2000): Promise<void> => {
+  const deadline = Date.now() + withinMs;
+  for (let turn = 0; turn < 200 || (Date.now() < deadline && turn < 100_000); turn += 1) {
+    if (check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('condition never held');
+};
+
+/** A JSON Web Token with the given claims (unsigned; the app never checks signatures). */
+export const makeToken = (claims: Record<string, unknown>): string => {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
 };

@@ -5,16 +5,17 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { DatabaseInstance } from '../../app/src/database/DatabaseInstance';
+import type { PlainFormulary } from '../../app/src/database/records';
 import { schema, SCHEMA_VERSION } from '../../app/src/database/recordSchemas';
-import type { PlainFormulary } from '../../app/src/database/recordTypes';
 import type { SqlValue, SqliteConnection } from '../../app/src/platform/sqliteEngine/types';
 import { setDatabaseDirectory, sqliteEngine } from '../../app/test/engines/betterSqliteEngine';
 import { findChromium } from '../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../e2e/support/snapshotWebBuild';
 
 import type { Benchmark, Figure } from './Benchmark';
+import { measureCommitsInPage, measureCommitsNode } from './insertBulkCommits';
 import { median } from './median';
-import { APP_DIST, buildAppForWeb } from './webStart/exportWebBuilds';
+import { APP_TEST_DIST, buildTestAppForWeb } from './webStart/exportWebBuilds';
 import { serveStatic } from './webStart/staticServer';
 
 const RUNS = 5;
@@ -158,7 +159,10 @@ const rawInserts = (formulary: PlainFormulary): Insert[] => {
   return out;
 };
 
-const runRaw = (connection: SqliteConnection, inserts: Insert[]): void =>
+const runRaw = (
+  connection: Pick<SqliteConnection, 'run' | 'transaction'>,
+  inserts: Insert[],
+): void =>
   connection.transaction(() => {
     for (const [sql, params] of inserts) connection.run(sql, params);
   });
@@ -200,8 +204,8 @@ const measureNode = async (formulary: PlainFormulary, inserts: Insert[]) => {
 
 /** The same two paths in the real web build, through its database test hook. */
 const measureBrowser = async (formulary: PlainFormulary, inserts: Insert[]) => {
-  buildAppForWeb();
-  const dist = snapshotWebBuild(APP_DIST, 'quorvel-bench-db-app-');
+  buildTestAppForWeb();
+  const dist = snapshotWebBuild(APP_TEST_DIST, 'quorvel-bench-db-app-');
   const site = await serveStatic(dist);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
@@ -252,7 +256,8 @@ const measureBrowser = async (formulary: PlainFormulary, inserts: Insert[]) => {
     );
     const bulk = times.map((t) => t.bulkMs);
     const raw = times.map((t) => t.rawMs);
-    return { bulk: median(bulk), raw: median(raw) };
+    const commits = await measureCommitsInPage(page, RUNS);
+    return { bulk: median(bulk), raw: median(raw), commits };
   } finally {
     await browser.close();
     await site.close();
@@ -264,12 +269,13 @@ const perSecond = (records: number, ms: number): number => (records / ms) * 1000
 
 export const insertBulk: Benchmark = {
   name: 'insertBulk',
-  describe: `insertBulk of one formulary of ${SECTIONS}×${QUESTIONS}×${OPTIONS} (≈9,000 records) against single-row prepared INSERTs of the same rows, same schema, same run; medians of ${RUNS} (records/s: higher is better, goal ≥ 0.5× of the baseline)`,
+  describe: `insertBulk of one formulary of ${SECTIONS}×${QUESTIONS}×${OPTIONS} (≈9,000 records) against single-row prepared INSERTs of the same rows, same schema, same run (records/s: higher is better, goal ≥ 0.8× of the baseline); and the cost of one small commit as delivery makes them (store, processing, sent) in the journal mode the app opens files with, named in the row, against the rollback journal; medians of ${RUNS}`,
   async run(): Promise<Figure[]> {
     const formulary = largeFormulary();
     const records = recordCount(formulary);
     const inserts = rawInserts(formulary);
     const node = await measureNode(formulary, inserts);
+    const nodeCommits = await measureCommitsNode(RUNS);
     const web = await measureBrowser(formulary, inserts);
     return [
       { name: 'records', unit: '', value: records },
@@ -280,12 +286,24 @@ export const insertBulk: Benchmark = {
         value: perSecond(records, node.bulk),
         baseline: perSecond(records, node.raw),
       },
+      {
+        name: `Node better-sqlite3: one commit, ${nodeCommits.mode}`,
+        unit: 'µs',
+        value: nodeCommits.app * 1000,
+        baseline: nodeCommits.rollback * 1000,
+      },
       { name: 'browser expo-sqlite: time', unit: 'ms', value: web.bulk, baseline: web.raw },
       {
         name: 'browser expo-sqlite: records/s',
         unit: '/s',
         value: perSecond(records, web.bulk),
         baseline: perSecond(records, web.raw),
+      },
+      {
+        name: `browser expo-sqlite: one commit, ${web.commits.mode}`,
+        unit: 'µs',
+        value: web.commits.app * 1000,
+        baseline: web.commits.rollback * 1000,
       },
     ];
   },

@@ -1,8 +1,9 @@
-import { and, eq, ne } from 'drizzle-orm';
+import { and, eq, ne, type SQL } from 'drizzle-orm';
 
 import { openDatabase } from './DatabaseService';
-import type { AnswerRecord } from './recordTypes';
+import type { AnswerRecord } from './records';
 import { answers } from './schema';
+import { updateRecords } from './writeRecords';
 
 const MEDIA_TYPES = new Set(['gallery', 'file']);
 
@@ -19,34 +20,28 @@ export class Answer {
 
   /** A failed upload: back to "pending" with the time of failure, unless it is "processing". */
   static setErrorStatus(answer: AnswerRecord): void {
-    const database = openDatabase();
-    const [stored] = database.write(() =>
-      database.drizzle
-        .update(answers)
-        .set({ media_processing_status: Answer.STATUS_PENDING, last_failed_at: new Date() })
-        .where(
-          and(
-            eq(answers.uid, answer.uid),
-            ne(answers.media_processing_status, Answer.STATUS_PROCESSING),
-          ),
-        )
-        .returning()
-        .all(),
+    update(
+      answer,
+      { media_processing_status: Answer.STATUS_PENDING, last_failed_at: new Date() },
+      ne(answers.media_processing_status, Answer.STATUS_PROCESSING),
     );
-    if (stored) Object.assign(answer, stored);
   }
 
   /** The file is uploaded: the answer is "ready" and holds the download address. */
   static setProcessed(answer: AnswerRecord, address: string): void {
-    const database = openDatabase();
-    const [stored] = database.write(() =>
-      database.drizzle
-        .update(answers)
-        .set({ media_processing_status: Answer.STATUS_READY, value: address })
-        .where(eq(answers.uid, answer.uid))
-        .returning()
-        .all(),
-    );
-    if (stored) Object.assign(answer, stored);
+    update(answer, { media_processing_status: Answer.STATUS_READY, value: address });
   }
 }
+
+/** Writes the changes onto the stored answer (where `condition` holds) and onto the one given. */
+const update = (
+  answer: AnswerRecord,
+  changes: Partial<typeof answers.$inferInsert>,
+  condition?: SQL,
+): void => {
+  const database = openDatabase();
+  const [stored] = database.write(() =>
+    updateRecords(database.drizzle, answers, changes, and(eq(answers.uid, answer.uid), condition)),
+  );
+  if (stored) Object.assign(answer, stored);
+};

@@ -1,5 +1,6 @@
-import type { SqliteConnection, SyncDrizzleDatabase } from '../platform/sqliteEngine';
+import type { SqliteConnection } from '../platform/sqliteEngine';
 
+import type { drizzleSchema, RecordsDrizzle } from './drizzleSchema';
 import { LiveResults, type LiveSource } from './LiveResults';
 
 /**
@@ -13,11 +14,11 @@ export class Database implements LiveSource {
   private readonly watched = new Set<LiveResults<unknown>>();
 
   constructor(
-    readonly connection: SqliteConnection,
+    readonly connection: SqliteConnection<typeof drizzleSchema>,
     readonly engineName: string,
   ) {}
 
-  get drizzle(): SyncDrizzleDatabase {
+  get drizzle(): RecordsDrizzle {
     this.assertOpen();
     return this.connection.drizzle;
   }

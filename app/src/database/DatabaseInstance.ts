@@ -1,10 +1,12 @@
 import type { SqliteEngine } from '../platform/sqliteEngine';
 
 import { Database } from './Database';
+import { drizzleSchema } from './drizzleSchema';
 import { prepareSchema } from './migrations/prepareSchema';
+import type { PlainRecord } from './records';
 import type { RecordSchema } from './recordSchemas';
-import type { PlainRecord } from './recordTypes';
 import { sharedWaitStep } from './sharedWaitStep';
+import { switchToWriteAheadLog } from './switchToWriteAheadLog';
 import { upsertRecords } from './writeRecords';
 
 /** The open database failed to open; `cause` carries the engine's error. */
@@ -42,7 +44,7 @@ export class DatabaseInstance {
         throw new Error('recreating a file on a schema change is not supported');
       }
       await this.engine.ready(this.path);
-      const connection = this.engine.open(this.path);
+      const connection = this.engine.open(this.path, drizzleSchema);
       try {
         prepareSchema(connection, this.schema, this.schemaVersion);
       } catch (error) {
@@ -53,6 +55,8 @@ export class DatabaseInstance {
         }
         throw error;
       }
+      // Only once the file is known to be ours: the switch rewrites its header.
+      switchToWriteAheadLog(connection);
       this.handle = new Database(connection, this.engine.name);
       return this.handle;
     } catch (error) {
@@ -81,7 +85,7 @@ export class DatabaseInstance {
     const database = this.handle;
     if (!database) throw new Error('The database is not open');
     const schema = this.schemaOf(typeName);
-    database.write(() => upsertRecords(database.connection, this.schemaOf, schema.name, items));
+    database.write(() => upsertRecords(database.drizzle, this.schemaOf, schema.name, items));
     const elapsed = Date.now() - startedAt;
     onComplete();
     console.info(

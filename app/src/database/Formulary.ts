@@ -4,8 +4,8 @@ import { ErrorReporter } from '../core/errors/ErrorReporter';
 
 import { openDatabase, openInstance } from './DatabaseService';
 import type { LiveResults } from './LiveResults';
-import { readRecords } from './readRecords';
-import type { FormularyRecord, PlainFormulary } from './recordTypes';
+import { readFormularies } from './readRecords';
+import type { FormularyRecord, PlainFormulary } from './records';
 import { formularies } from './schema';
 
 export class Formulary {
@@ -28,14 +28,8 @@ export class Formulary {
   /** The stored justification formularies, in natural order; the caller uses the first. */
   static getJustification(): LiveResults<FormularyRecord> {
     const database = openDatabase();
-    const instance = openInstance();
     return database.live(() =>
-      readRecords<FormularyRecord>(
-        database,
-        instance.schemaOf,
-        instance.schemaOf('Formulary'),
-        eq(formularies.type, Formulary.TYPE_JUSTIFICATION),
-      ),
+      readFormularies(database.drizzle, eq(formularies.type, Formulary.TYPE_JUSTIFICATION)),
     );
   }
 }

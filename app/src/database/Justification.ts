@@ -4,26 +4,17 @@ import { Answer } from './Answer';
 import type { Database } from './Database';
 import { openDatabase, openInstance } from './DatabaseService';
 import { generateUid } from './generateUid';
-import { scheduleJustification } from './justificationScheduler';
 import { LiveResults } from './LiveResults';
-import { readRecords } from './readRecords';
-import type { AnswerRecord, JustificationRecord, PlainAnswer } from './recordTypes';
+import { readJustifications } from './readRecords';
+import type { AnswerRecord, JustificationRecord, PlainAnswer } from './records';
 import { justifications } from './schema';
-import { upsertRecords } from './writeRecords';
+import { updateRecords, upsertRecords } from './writeRecords';
 
 /** From storing a justification to handing it to delivery. */
 export const SCHEDULE_DELAY_MS = 1000;
 
-const read = (database: Database, where?: SQL, orderBy?: SQL[]): JustificationRecord[] => {
-  const instance = openInstance();
-  return readRecords<JustificationRecord>(
-    database,
-    instance.schemaOf,
-    instance.schemaOf('Justification'),
-    where,
-    orderBy,
-  );
-};
+const read = (database: Database, where?: SQL, orderBy?: SQL[]): JustificationRecord[] =>
+  readJustifications(database.drizzle, where, orderBy);
 
 /** A live list whose query gives an empty list instead of failing. */
 const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
@@ -54,12 +45,12 @@ const setStatus = (
 ): void => {
   const database = openDatabase();
   const [stored] = database.write(() =>
-    database.drizzle
-      .update(justifications)
-      .set({ status, refusal_reason: refusalReason })
-      .where(eq(justifications.uid, justification.uid))
-      .returning()
-      .all(),
+    updateRecords(
+      database.drizzle,
+      justifications,
+      { status, refusal_reason: refusalReason },
+      eq(justifications.uid, justification.uid),
+    ),
   );
   if (stored) {
     justification.status = stored.status;
@@ -81,12 +72,13 @@ export class Justification {
 
   /**
    * Stores a pending justification with its answers in list order and hands its uid to
-   * delivery a second later. Gives the uid, or null when nothing could be stored.
+   * `schedule` (delivery's) a second later. Gives the uid, or null when nothing could be stored.
    */
   static create(
     answers: readonly PlainAnswer[] | null | undefined,
     visitIds: readonly number[] | null | undefined,
     formularyId: number | null | undefined,
+    schedule: (uid: string) => void = () => undefined,
   ): string | null {
     if (!Array.isArray(answers) || !Array.isArray(visitIds) || !formularyId) return null;
     if (!visitIds.every((id) => Number.isSafeInteger(id))) return null;
@@ -102,9 +94,9 @@ export class Justification {
         visit_ids: [...visitIds],
       };
       database.write(() =>
-        upsertRecords(database.connection, instance.schemaOf, 'Justification', [record]),
+        upsertRecords(database.drizzle, instance.schemaOf, 'Justification', [record]),
       );
-      setTimeout(() => scheduleJustification(uid), SCHEDULE_DELAY_MS);
+      setTimeout(() => schedule(uid), SCHEDULE_DELAY_MS);
       return uid;
     } catch {
       return null;
@@ -129,13 +121,15 @@ export class Justification {
   }
 
   /**
-   * A refused justification goes back to "pending" and is handed to delivery again; its photos
-   * already uploaded stay "ready", so only the post is repeated. Gives whether it was handed over.
+   * A refused justification goes back to "pending" and is handed to `schedule` (delivery's)
+   * again; its photos already uploaded stay "ready", so only the post is repeated. Gives whether
+   * it was refused.
    */
-  static retryRefused(justification: JustificationState): boolean {
+  static retryRefused(justification: JustificationState, schedule: (uid: string) => void): boolean {
     if (justification.status !== Justification.STATUS_REFUSED) return false;
     setStatus(justification, Justification.STATUS_PENDING);
-    return scheduleJustification(justification.uid);
+    schedule(justification.uid);
+    return true;
   }
 
   /** Its photo answers still to upload ("pending" or "processing"), in its list order. */

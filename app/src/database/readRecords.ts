@@ -1,91 +1,95 @@
-import { asc, getTableColumns, inArray, sql, type SQL } from 'drizzle-orm';
-import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
+import { asc, sql, type AnyColumn, type SQL } from 'drizzle-orm';
 
-import type { Database } from './Database';
-import type { RecordSchema } from './recordSchemas';
-import type { SchemaLookup } from './writeRecords';
+import type { RecordsDrizzle } from './drizzleSchema';
+import type {
+  AnswerRecord,
+  FormularyRecord,
+  JustificationRecord,
+  OptionRecord,
+  QuestionRecord,
+  SectionRecord,
+} from './records';
 
-// Keys per IN (...) list, below SQLite's smallest parameter limit.
-const KEYS_PER_QUERY = 900;
+// A list of links reads in its stored order, each link with the record it names.
+const byPosition = (link: { position: AnyColumn }) => [asc(link.position)];
 
-type Row = Record<string, unknown>;
+const formularyTree = {
+  sectionLinks: {
+    orderBy: byPosition,
+    with: {
+      section: {
+        with: {
+          questionLinks: {
+            orderBy: byPosition,
+            with: {
+              question: {
+                with: {
+                  optionLinks: { orderBy: byPosition, with: { option: true } },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+  },
+} as const;
 
-const column = (schema: RecordSchema, name: string): SQLiteColumn =>
-  getTableColumns(schema.table)[name];
+/** The members that the links name, in list order; a link to a missing record is skipped. */
+const members = <Link, Member>(links: Link[], member: (link: Link) => Member | null): Member[] =>
+  links.map(member).filter((found): found is Member => found !== null);
 
 /**
- * Reads the records of one type that `where` selects, in `orderBy` order (by default the
- * natural order), with their lists of links filled in list order, all the way down.
+ * The formularies that `where` selects, in the natural order, with their sections, questions and
+ * options filled in list order.
  */
-export const readRecords = <T>(
-  database: Database,
-  lookup: SchemaLookup,
-  schema: RecordSchema,
+export const readFormularies = (drizzle: RecordsDrizzle, where?: SQL): FormularyRecord[] =>
+  drizzle.query.formularies
+    .findMany({ where, orderBy: [sql`rowid`], with: formularyTree })
+    .sync()
+    .map(({ sectionLinks, ...formulary }) => ({
+      ...formulary,
+      sections: members(sectionLinks, ({ section }): SectionRecord | null => {
+        if (!section) return null;
+        const { questionLinks, ...row } = section;
+        return {
+          type: 'Section',
+          ...row,
+          questions: members(questionLinks, ({ question }): QuestionRecord | null => {
+            if (!question) return null;
+            const { optionLinks, ...fields } = question;
+            return {
+              type: 'Question',
+              ...fields,
+              options: members(optionLinks, ({ option }): OptionRecord | null =>
+                option ? { type: 'Option', ...option } : null,
+              ),
+            };
+          }),
+        };
+      }),
+    }));
+
+/**
+ * The justifications that `where` selects, in `orderBy` order (by default the natural order),
+ * with their answers filled in list order.
+ */
+export const readJustifications = (
+  drizzle: RecordsDrizzle,
   where?: SQL,
-  orderBy: (SQL | SQLiteColumn)[] = [sql`rowid`],
-): T[] => {
-  const rows = database.drizzle
-    .select()
-    .from(schema.table)
-    .where(where)
-    .orderBy(...orderBy)
-    .all() as Row[];
-  return materialize(database, lookup, schema, rows) as T[];
-};
-
-const materialize = (
-  database: Database,
-  lookup: SchemaLookup,
-  schema: RecordSchema,
-  rows: Row[],
-): Row[] => {
-  const records = rows.map((row) => ({ type: schema.name, ...row }));
-  for (const list of schema.lists) {
-    const target = lookup(list.target);
-    const owners = rows.map((row) => row[schema.primaryKey]);
-    const ownerColumn = getTableColumns(list.linkTable)[list.ownerColumn];
-    const links: Row[] = [];
-    for (const chunk of chunks(owners)) {
-      links.push(
-        ...(database.drizzle
-          .select()
-          .from(list.linkTable)
-          .where(inArray(ownerColumn, chunk))
-          .orderBy(asc(getTableColumns(list.linkTable).position))
-          .all() as Row[]),
-      );
-    }
-    const targetKeys = [...new Set(links.map((link) => link[list.targetColumn]))];
-    const targetRows: Row[] = [];
-    for (const chunk of chunks(targetKeys)) {
-      targetRows.push(
-        ...(database.drizzle
-          .select()
-          .from(target.table)
-          .where(inArray(column(target, target.primaryKey), chunk))
-          .all() as Row[]),
-      );
-    }
-    const targets = new Map(
-      materialize(database, lookup, target, targetRows).map((record) => [
-        record[target.primaryKey],
-        record,
-      ]),
-    );
-    const byOwner = new Map<unknown, Row[]>(owners.map((owner) => [owner, []]));
-    for (const link of links) {
-      const member = targets.get(link[list.targetColumn]);
-      if (member) byOwner.get(link[list.ownerColumn])?.push(member);
-    }
-    records.forEach((record, index) => {
-      (record as Row)[list.property] = byOwner.get(owners[index]) ?? [];
-    });
-  }
-  return records;
-};
-
-function* chunks<T>(values: T[]): Generator<T[]> {
-  for (let start = 0; start < values.length; start += KEYS_PER_QUERY) {
-    yield values.slice(start, start + KEYS_PER_QUERY);
-  }
-}
+  orderBy: SQL[] = [sql`rowid`],
+): JustificationRecord[] =>
+  drizzle.query.justifications
+    .findMany({
+      where,
+      orderBy,
+      with: { answerLinks: { orderBy: byPosition, with: { answer: true } } },
+    })
+    .sync()
+    .map(({ answerLinks, ...justification }) => ({
+      type: 'Justification',
+      ...justification,
+      answers: members(answerLinks, ({ answer }): AnswerRecord | null =>
+        answer ? { type: 'Answer', ...answer } : null,
+      ),
+    }));

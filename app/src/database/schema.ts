@@ -1,3 +1,4 @@
+import { relations } from 'drizzle-orm';
 import { index, integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
 // Property names are the record property names, so a row reads as its record.
@@ -120,3 +121,52 @@ export const justificationAnswers = sqliteTable(
   },
   (table) => [primaryKey({ columns: [table.justification_uid, table.position] })],
 );
+
+// How the lists of links read back: an owner has many links, each link names one member.
+export const formulariesRelations = relations(formularies, ({ many }) => ({
+  sectionLinks: many(formularySections),
+}));
+
+export const formularySectionsRelations = relations(formularySections, ({ one }) => ({
+  formulary: one(formularies, {
+    fields: [formularySections.formulary_id],
+    references: [formularies.id],
+  }),
+  section: one(sections, { fields: [formularySections.section_id], references: [sections.id] }),
+}));
+
+export const sectionsRelations = relations(sections, ({ many }) => ({
+  questionLinks: many(sectionQuestions),
+}));
+
+export const sectionQuestionsRelations = relations(sectionQuestions, ({ one }) => ({
+  section: one(sections, { fields: [sectionQuestions.section_id], references: [sections.id] }),
+  question: one(questions, {
+    fields: [sectionQuestions.question_id],
+    references: [questions.id],
+  }),
+}));
+
+export const questionsRelations = relations(questions, ({ many }) => ({
+  optionLinks: many(questionOptions),
+}));
+
+export const questionOptionsRelations = relations(questionOptions, ({ one }) => ({
+  question: one(questions, {
+    fields: [questionOptions.question_id],
+    references: [questions.id],
+  }),
+  option: one(options, { fields: [questionOptions.option_id], references: [options.id] }),
+}));
+
+export const justificationsRelations = relations(justifications, ({ many }) => ({
+  answerLinks: many(justificationAnswers),
+}));
+
+export const justificationAnswersRelations = relations(justificationAnswers, ({ one }) => ({
+  justification: one(justifications, {
+    fields: [justificationAnswers.justification_uid],
+    references: [justifications.uid],
+  }),
+  answer: one(answers, { fields: [justificationAnswers.answer_uid], references: [answers.uid] }),
+}));

@@ -2,19 +2,18 @@
  * The delivery code's one door to the local database: which record operations it uses, under
  * names that say what delivery does with them.
  */
-import { Answer } from '../database/Answer';
-import { Formulary } from '../database/Formulary';
-import { generateUid } from '../database/generateUid';
-import { Justification } from '../database/Justification';
-import { setJustificationScheduler } from '../database/justificationScheduler';
-import type {
-  AnswerRecord,
-  FormularyRecord,
-  JustificationRecord,
-  PlainAnswer,
-  PlainFormulary,
-} from '../database/recordTypes';
-import { sharedWaitStep } from '../database/sharedWaitStep';
+import {
+  Answer,
+  Formulary,
+  generateUid,
+  Justification,
+  sharedWaitStep,
+  type AnswerRecord,
+  type FormularyRecord,
+  type JustificationRecord,
+  type PlainAnswer,
+  type PlainFormulary,
+} from '../database';
 
 export const newUid = generateUid;
 export const waitStep = sharedWaitStep;
@@ -23,7 +22,8 @@ export const createJustification = (
   answers: PlainAnswer[],
   visitIds: number[],
   formularyId: number,
-): string | null => Justification.create(answers, visitIds, formularyId);
+  schedule: (uid: string) => void,
+): string | null => Justification.create(answers, visitIds, formularyId, schedule);
 
 /** The first stored justification formulary, or none (also when no database is open). */
 export const storedJustificationFormulary = (): FormularyRecord | null => {
@@ -66,6 +66,3 @@ export const unsentJustificationUids = (): string[] =>
     .snapshot()
     .filter((justification) => !isRefused(justification))
     .map((justification) => justification.uid);
-
-export const registerScheduler = (schedule: (uid: string) => void): void =>
-  setJustificationScheduler(schedule);

@@ -15,7 +15,6 @@ export interface AppModules {
   FetchJustificationForm: typeof import('../../src/delivery/formulary/FetchJustificationForm').FetchJustificationForm;
   Justification: typeof import('../../src/database/Justification').Justification;
   Formulary: typeof import('../../src/database/Formulary').Formulary;
-  setJustificationScheduler: typeof import('../../src/database/justificationScheduler').setJustificationScheduler;
   DatabaseService: typeof import('../../src/database/DatabaseService').DatabaseService;
   queue: import('../../src/platform/backgroundQueue/backgroundQueueEngine').BackgroundQueueEngine;
   reports: import('../fakes/rollbar').SentReport[];
@@ -27,7 +26,10 @@ const USER_UID = 'delivery-test-user';
 const load = async (token: string, databaseFolder: string): Promise<AppModules> => {
   require('../engines/betterSqliteEngine').setDatabaseDirectory(databaseFolder);
   await require('../../src/platform/tokenStore').tokenStore.write(token);
-  require('../../src/signin/api/SetupRequestInterceptors').SetupRequestInterceptors();
+  // The token steps on the shared client, as a signed-in start installs them (no store here).
+  require('../../src/signin/api/httpClients')
+    .createHttpClients(() => undefined)
+    .SetupRequestInterceptors();
   const { DatabaseService } = require('../../src/database/DatabaseService');
   await DatabaseService.initDatabase(USER_UID);
   return {
@@ -38,8 +40,6 @@ const load = async (token: string, databaseFolder: string): Promise<AppModules> 
       .FetchJustificationForm,
     Justification: require('../../src/database/Justification').Justification,
     Formulary: require('../../src/database/Formulary').Formulary,
-    setJustificationScheduler: require('../../src/database/justificationScheduler')
-      .setJustificationScheduler,
     DatabaseService,
     queue: require('../../src/platform/backgroundQueue').backgroundQueue,
     reports: require('rollbar').sentReports,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 
 import type {
+  DrizzleSchema,
   SqlValue,
   SqliteConnection,
   SqliteEngine,
@@ -24,6 +25,16 @@ interface NativeDatabase {
 }
 const BetterSqlite = require('better-sqlite3') as new (file: string) => NativeDatabase;
 
+// The driver's native part outlives jest's module registry and keeps the error class of the
+// first test file that loaded it, whose errors are no `Error` to the files after it (so
+// `rejects.toThrow` fails on them, depending on which files share a worker). Each file hands it
+// its own class.
+(
+  require('better-sqlite3/build/Release/better_sqlite3.node') as {
+    setErrorConstructor(errorClass: unknown): void;
+  }
+).setErrorConstructor((BetterSqlite as unknown as { SqliteError: unknown }).SqliteError);
+
 let directory: string | null = null;
 
 /** Where Node keeps the database files: a fresh temporary folder unless one is set. */
@@ -36,7 +47,10 @@ export const setDatabaseDirectory = (folder: string): void => {
   directory = folder;
 };
 
-const openBetterSqlite = (fileName: string): SqliteConnection => {
+const openBetterSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
+  fileName: string,
+  schema?: Schema,
+): SqliteConnection<Schema> => {
   const database = new BetterSqlite(join(databaseDirectory(), fileName));
   const statements = new Map<string, Statement>();
   const prepared = (sql: string): Statement => {
@@ -49,7 +63,10 @@ const openBetterSqlite = (fileName: string): SqliteConnection => {
   };
   return {
     // drizzle's better-sqlite3 types name the untyped driver; the shapes match at run time.
-    drizzle: drizzle({ client: database as never }) as unknown as SyncDrizzleDatabase,
+    drizzle: drizzle({
+      client: database as never,
+      schema,
+    }) as unknown as SyncDrizzleDatabase<Schema>,
     run(sql, params: readonly SqlValue[] = []) {
       prepared(sql).run(...params);
     },

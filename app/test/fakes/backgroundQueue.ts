@@ -3,14 +3,14 @@ import {
   retryDelay,
 } from '../../src/platform/backgroundQueue/backgroundQueueEngine';
 
+import { FakeConnectivity } from './connectivity';
 import { MemoryKeyValueStore } from './memoryKeyValueStore';
-import { FakeNetwork } from './network';
 
 export type * from '../../src/platform/backgroundQueue/types';
 
 interface Device {
   storage: MemoryKeyValueStore;
-  network: FakeNetwork;
+  network: FakeConnectivity;
 }
 
 const scope = globalThis as { quorvelTestDevice?: Device };
@@ -21,7 +21,7 @@ const scope = globalThis as { quorvelTestDevice?: Device };
  */
 export const device: Device = (scope.quorvelTestDevice ??= {
   storage: new MemoryKeyValueStore(),
-  network: new FakeNetwork(true),
+  network: new FakeConnectivity(true),
 });
 
 export const network = device.network;
@@ -33,8 +33,5 @@ export const backgroundQueue = createBackgroundQueue({
   retryDelay: (attempts) => retryDelay(attempts) / 1000,
 });
 
-/** A test runs the preparation itself, as a background wake would before draining. */
-export let backgroundDrainPreparation: (() => Promise<void>) | null = null;
-export const setBackgroundDrainPreparation = (prepare: () => Promise<void>): void => {
-  backgroundDrainPreparation = prepare;
-};
+// A test runs an app's background wake itself (`app.wake`); the OS has no task to define here.
+export const defineBackgroundDrain = (_prepare: () => Promise<void>): void => undefined;

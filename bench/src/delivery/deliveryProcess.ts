@@ -68,7 +68,7 @@ const main = async () => {
   const { setDatabaseDirectory } = load('../../../app/test/engines/betterSqliteEngine') as {
     setDatabaseDirectory(folder: string): void;
   };
-  const { tokenStore } = load('../../../app/test/delivery/fakeTokenStore') as {
+  const { tokenStore } = load('../../../app/test/fakes/tokenStore') as {
     tokenStore: { write(token: string): Promise<void> };
   };
   const { DatabaseService } = load('../../../app/src/database/DatabaseService') as {

@@ -6,7 +6,7 @@ import {
   retryDelay,
 } from '../../../app/src/platform/backgroundQueue/backgroundQueueEngine';
 import type { KeyValueStore } from '../../../app/src/platform/keyValueStore';
-import { FakeNetwork } from '../../../app/test/fakes/network';
+import { FakeConnectivity } from '../../../app/test/fakes/connectivity';
 
 /** A key-value store in a folder, so queued items outlive the process as on a phone. */
 const folderStore = (folder: string): KeyValueStore => {
@@ -32,7 +32,7 @@ const folderStore = (folder: string): KeyValueStore => {
 
 const scale = Number(process.env.QUORVEL_RETRY_SCALE ?? '1');
 
-export const network = new FakeNetwork(true);
+export const network = new FakeConnectivity(true);
 
 export const backgroundQueue = createBackgroundQueue({
   storage: folderStore(join(process.env.QUORVEL_STATE ?? '.', 'queue')),

@@ -10,7 +10,7 @@ const DEVICE = new Map<string, string>([
   ['backgroundQueue', resolve(REPO, 'bench/src/delivery/fileBackedQueue.ts')],
   ['files', resolve(REPO, 'app/test/fakes/files.ts')],
   ['notifications', resolve(REPO, 'app/test/fakes/notifications.ts')],
-  ['tokenStore', resolve(REPO, 'app/test/delivery/fakeTokenStore.ts')],
+  ['tokenStore', resolve(REPO, 'app/test/fakes/tokenStore.ts')],
   ['sqliteEngine', resolve(REPO, 'app/test/engines/betterSqliteEngine.ts')],
 ]);
 

@@ -6,7 +6,7 @@ import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
 import type { Benchmark, Figure } from '../Benchmark';
 import { median } from '../median';
-import { APP_DIST, buildAppForWeb } from '../webStart/exportWebBuilds';
+import { APP_TEST_DIST, buildTestAppForWeb } from '../webStart/exportWebBuilds';
 import { serveStatic } from '../webStart/staticServer';
 
 const JUSTIFICATIONS = 500;
@@ -104,8 +104,8 @@ export const outbox: Benchmark = {
   name: 'outbox',
   describe: `outbox in Chromium with ${JUSTIFICATIONS} stored justifications of ${ANSWERS} answers against the same with ${BASELINE_ANSWERS}: opening until the first card is drawn, and one status change until its card shows it against one animation frame; medians of ${RUNS} (goals: opening ≤ 1.5×, redraw within a frame)`,
   async run(): Promise<Figure[]> {
-    buildAppForWeb();
-    const dist = snapshotWebBuild(APP_DIST, 'quorvel-bench-outbox-');
+    buildTestAppForWeb();
+    const dist = snapshotWebBuild(APP_TEST_DIST, 'quorvel-bench-outbox-');
     const site = await serveStatic(dist);
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
     try {

@@ -13,11 +13,16 @@ const run = (command: string, args: string[], cwd: string): void => {
 };
 
 export const APP_DIST = join(repoRoot, 'app', 'dist');
+export const APP_TEST_DIST = join(repoRoot, 'app', 'dist-test');
 export const BLANK_APP = join(repoRoot, 'bench', 'fixtures', 'blank');
 
 /** Quorvel's web build, in app/dist (skipped by the build script when no source changed). */
 export const buildAppForWeb = (): void =>
   run(process.execPath, [join(repoRoot, 'scripts', 'buildWeb.mjs')], repoRoot);
+
+/** Quorvel's test build (with the test hooks), in app/dist-test. */
+export const buildTestAppForWeb = (): void =>
+  run(process.execPath, [join(repoRoot, 'scripts', 'buildWeb.mjs'), '--test-hooks'], repoRoot);
 
 /** The blank Expo app exported with the same toolchain, into `outDir`. */
 export const exportBlankForWeb = (outDir: string): void =>

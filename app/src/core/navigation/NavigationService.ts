@@ -1,23 +1,28 @@
-import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import { ErrorReporter } from '../errors/ErrorReporter';
 
-import { ROUTE_PARENTS, type AnyRouteName, type RootParamList } from './routes';
+import { ROUTE_PARENTS, type AnyRouteName } from './routeNames';
 
-let navigator: NavigationContainerRef<RootParamList> | null = null;
+let navigator: NavigationContainerRef<ParamListBase> | null = null;
 
 /** Nests a route's parameters inside its parents' so one navigate reaches it anywhere in the tree. */
 const nestedAction = (name: AnyRouteName, params?: object) => {
-  const chain = ROUTE_PARENTS[name];
+  const chain: readonly string[] = ROUTE_PARENTS[name];
   let action: { name: string; params?: object } = { name, params };
   for (let i = chain.length - 1; i >= 0; i -= 1) {
-    action = { name: chain[i] as string, params: { screen: action.name, params: action.params } };
+    action = { name: chain[i], params: { screen: action.name, params: action.params } };
   }
   return CommonActions.navigate(action.name, action.params);
 };
 
 export const NavigationService = {
-  setTopLevelNavigator(ref: NavigationContainerRef<RootParamList> | null): void {
+  setTopLevelNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
     navigator = ref;
   },
 

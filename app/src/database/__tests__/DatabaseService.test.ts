@@ -2,12 +2,11 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { sqliteEngine } from '../../../test/engines/betterSqliteEngine';
+import { freshDatabaseFolder } from '../../../test/openTestDatabase';
 import { DatabaseService } from '../DatabaseService';
 import { Justification } from '../Justification';
 import { migrations } from '../migrations/generatedMigrations';
 import { SCHEMA_VERSION } from '../recordSchemas';
-
-import { freshDatabaseFolder } from './openTestDatabase';
 
 const answer = {
   uid: 'a-1',
@@ -36,7 +35,13 @@ describe('one database file per user', () => {
 
     await DatabaseService.initDatabase('user_a');
     expect(Justification.find(uid!)).not.toBeNull();
-    expect(readdirSync(folder).sort()).toEqual(['user_a.db', 'user_b.db']);
+    // The open file keeps its write-ahead log and its index beside it; a closed one leaves none.
+    expect(readdirSync(folder).sort()).toEqual([
+      'user_a.db',
+      'user_a.db-shm',
+      'user_a.db-wal',
+      'user_b.db',
+    ]);
   });
 
   it("a refused uid after another user's sign-in leaves no database to write into", async () => {
@@ -77,6 +82,12 @@ describe('open and close', () => {
     expect(DatabaseService.handle()).toBeNull();
     expect(DatabaseService.getDbInstance()).toBeNull();
     expect(() => Justification.find('x')).toThrow(/No database is open/);
+  });
+
+  it('an accepted file commits through the write-ahead log, synced at every commit', async () => {
+    const { connection } = (await DatabaseService.initDatabase('user_a')).handle!;
+    expect(connection.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(connection.all('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
   });
 
   it('records survive closing and opening the file again', async () => {

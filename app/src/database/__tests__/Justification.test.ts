@@ -1,10 +1,8 @@
+import { openFreshDatabase } from '../../../test/openTestDatabase';
 import { Answer } from '../Answer';
 import { DatabaseService, openDatabase } from '../DatabaseService';
 import { Justification, SCHEDULE_DELAY_MS } from '../Justification';
-import { setJustificationScheduler } from '../justificationScheduler';
-import type { AnswerRecord, PlainAnswer } from '../recordTypes';
-
-import { openFreshDatabase } from './openTestDatabase';
+import type { AnswerRecord, PlainAnswer } from '../records';
 
 let answerCount = 0;
 const answer = (overrides: Partial<PlainAnswer> = {}): PlainAnswer => {
@@ -44,7 +42,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setJustificationScheduler(null);
   DatabaseService.close();
   jest.useRealTimers();
 });
@@ -101,9 +98,13 @@ describe('create', () => {
 
   it.each(cases)('%s', (_, answers, visitIds, formularyId, stores) => {
     const schedule = jest.fn();
-    setJustificationScheduler(schedule);
     jest.useFakeTimers();
-    const uid = Justification.create(answers as never, visitIds as never, formularyId as never);
+    const uid = Justification.create(
+      answers as never,
+      visitIds as never,
+      formularyId as never,
+      schedule,
+    );
     jest.advanceTimersByTime(SCHEDULE_DELAY_MS);
 
     expect(uid !== null).toBe(stores);
@@ -120,8 +121,7 @@ describe('create', () => {
   it('hands the uid to the scheduler 1000 ms later, not before', () => {
     jest.useFakeTimers();
     const schedule = jest.fn();
-    setJustificationScheduler(schedule);
-    const uid = Justification.create([answer()], [1], 3);
+    const uid = Justification.create([answer()], [1], 3, schedule);
 
     jest.advanceTimersByTime(SCHEDULE_DELAY_MS - 1);
     expect(schedule).not.toHaveBeenCalled();

@@ -1,10 +1,9 @@
 import { sentReports } from '../../../test/fakes/rollbar';
+import { openFreshDatabase } from '../../../test/openTestDatabase';
 import { DatabaseService, openDatabase, openInstance } from '../DatabaseService';
 import { Formulary } from '../Formulary';
-import type { PlainFormulary, PlainQuestion } from '../recordTypes';
+import type { PlainFormulary, PlainQuestion } from '../records';
 import { sharedWaitStep } from '../sharedWaitStep';
-
-import { openFreshDatabase } from './openTestDatabase';
 
 const question = (id: number, optionIds: number[]): PlainQuestion => ({
   id,

@@ -1,7 +1,7 @@
 import { getTableColumns, getTableName } from 'drizzle-orm';
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 
-import type { SqliteConnection } from '../../platform/sqliteEngine';
+import type { DrizzleSchema, SqliteConnection } from '../../platform/sqliteEngine';
 import type { RecordSchema } from '../recordSchemas';
 
 import { migrations } from './generatedMigrations';
@@ -24,8 +24,8 @@ const tablesOf = (schema: RecordSchema[]): SQLiteTable[] => [
  * up to this one; accepts a file that holds exactly this schema at this version; refuses anything
  * else (a newer version, unknown tables or columns) without writing to it.
  */
-export const prepareSchema = (
-  connection: SqliteConnection,
+export const prepareSchema = <Schema extends DrizzleSchema>(
+  connection: SqliteConnection<Schema>,
   schema: RecordSchema[],
   version: number,
 ): void => {

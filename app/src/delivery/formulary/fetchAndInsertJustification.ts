@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { getConfig } from '../../core/config/AppConfig';
-import type { FormularyRecord, PlainFormulary } from '../../database/recordTypes';
+import type { FormularyRecord, PlainFormulary } from '../../database';
 import { importFormulary, storedJustificationFormulary, waitStep } from '../records';
 
 import { parseFormulary } from './parseFormulary';

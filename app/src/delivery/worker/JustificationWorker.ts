@@ -1,6 +1,6 @@
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { backgroundQueue } from '../../platform/backgroundQueue';
-import { registerScheduler, unsentJustificationUids } from '../records';
+import { unsentJustificationUids } from '../records';
 
 import { perform } from './perform';
 import { WORKER_NAME, workerConstraints, workerOptions } from './workerRegistration';
@@ -22,13 +22,9 @@ const enqueuePendingJustifications = (): void => {
   unsentJustificationUids().forEach(schedule);
 };
 
-/**
- * Registers the worker (again replacing the earlier handler), takes over the hand-over of newly
- * stored justifications, and enqueues every one not yet sent.
- */
+/** Registers the worker (again replacing the earlier handler) and enqueues every one not yet sent. */
 const Setup = async (): Promise<void> => {
   void backgroundQueue.registerWorker(workerOptions, workerConstraints, workflow);
-  registerScheduler(schedule);
   enqueuePendingJustifications();
 };
 

@@ -1,4 +1,4 @@
-import type { JustificationRecord } from '../../database/recordTypes';
+import type { JustificationRecord } from '../../database';
 import type { JustificationPost } from '../post/justificationPost';
 import { PostJustification } from '../post/PostJustification';
 import { findJustification, markRefused, markSent, pendingMediaAnswers } from '../records';

@@ -1,4 +1,4 @@
-import type { AnswerRecord } from '../../database/recordTypes';
+import type { AnswerRecord } from '../../database';
 import { markAnswerUploaded, markAnswerUploadFailed } from '../records';
 import { UploadFile } from '../storage/UploadFile';
 

@@ -1,4 +1,4 @@
-import type { JustificationRecord } from '../../database/recordTypes';
+import type { JustificationRecord } from '../../database';
 import { pendingMediaAnswers, waitStep } from '../records';
 
 import { uploadAnswer } from './uploadAnswer';

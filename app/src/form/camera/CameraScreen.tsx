@@ -9,7 +9,6 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
-import type { RootParamList } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, type CameraPreviewHandle } from '../../platform/camera';
 import { NotAnImage, type PhotoRecord } from '../../platform/files';
@@ -25,10 +24,15 @@ const NOT_SAVED = 'Não foi possível salvar a foto. Tente novamente.';
 
 const warn = (message: string) => showAlert('Atenção!', message);
 
+/** Route `Camera`'s parameter: called with the photo kept, or with nothing when left without. */
+export interface CameraParams {
+  onSuccess?: (photo?: PhotoRecord) => void;
+}
+
 /** Route `Camera`: takes a picture, or picks one from the roll (the file chooser on the web). */
 export const CameraScreen = () => {
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootParamList, 'Camera'>>();
+  const route = useRoute<RouteProp<{ Camera: CameraParams | undefined }, 'Camera'>>();
   const camera = useRef<CameraPreviewHandle>(null);
   const [flashMode, setFlashMode] = useState(false);
   const [frontCamera, setFrontCamera] = useState(false);

@@ -1,4 +1,4 @@
-import { generateUid } from '../../database/generateUid';
+import { generateUid } from '../../database';
 import { savePhoto, type PhotoRecord } from '../../platform/files';
 
 /** Every capture and pick is kept under a fresh identifier before a question holds it. */

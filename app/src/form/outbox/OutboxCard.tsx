@@ -4,11 +4,10 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { Justification } from '../../database/Justification';
-import type { JustificationRecord } from '../../database/recordTypes';
+import { Justification, type JustificationState } from '../../database';
 
 export interface OutboxCardProps {
-  item: Pick<JustificationRecord, 'status' | 'justified_at' | 'refusal_reason'>;
+  item: Pick<JustificationState, 'status' | 'justified_at' | 'refusal_reason'>;
   position: number;
   /** Sends a refused justification again. */
   onRetry?: () => void;

@@ -3,7 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { Justification, type JustificationState } from '../../database/Justification';
+import { Justification, type JustificationState } from '../../database';
+import { JustificationWorker } from '../../delivery';
 
 import { OutboxCard } from './OutboxCard';
 import { useAllJustifications } from './useAllJustifications';
@@ -11,7 +12,7 @@ import { useAllJustifications } from './useAllJustifications';
 const retry = (item: JustificationState): void => {
   try {
     // A copy: the operation updates the record it is given, and the drawn one must stay as read.
-    Justification.retryRefused({ ...item });
+    Justification.retryRefused({ ...item }, JustificationWorker.schedule);
   } catch {
     // No open database (signed out meanwhile): nothing to send from here.
   }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Justification, type JustificationState } from '../../database/Justification';
+import { Justification, type JustificationState } from '../../database';
 
 export interface OutboxList {
   pendingList: JustificationState[];

@@ -13,12 +13,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '../../core/navigation/routes';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { PhotoRecord } from '../../platform/files';
 import { PhotoImage } from '../camera/PhotoImage';
 
 import { fitPhoto } from './fitPhoto';
+
+/** Route `ImageViewer`'s parameters. */
+export interface ImageViewerParams {
+  imagesArray?: unknown[];
+  initialIndex?: number;
+  /** Removes the photo at that position from its question. */
+  onDelete?: (index: number) => void;
+}
 
 const isPhoto = (item: unknown): item is PhotoRecord =>
   typeof item === 'object' && item !== null && typeof (item as PhotoRecord).uri === 'string';
@@ -31,7 +38,8 @@ export const pageAt = (offset: number, pageWidth: number, total: number): number
 export const ImageViewerScreen = () => {
   const { colors, fonts } = useTheme();
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootParamList, 'ImageViewer'>>();
+  const route =
+    useRoute<RouteProp<{ ImageViewer: ImageViewerParams | undefined }, 'ImageViewer'>>();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const photos = (route.params?.imagesArray ?? []).filter(isPhoto);

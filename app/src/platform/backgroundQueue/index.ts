@@ -1,2 +1,2 @@
 export type * from './types';
-export { backgroundQueue, setBackgroundDrainPreparation } from './backgroundQueue';
+export { backgroundQueue, defineBackgroundDrain } from './backgroundQueue';

@@ -69,5 +69,5 @@ export interface BackgroundQueue {
   onRun(listener: (report: RunReport) => void): () => void;
 }
 
-/** What must run before a background wake drains the queue. */
-export type SetBackgroundDrainPreparation = (prepare: () => Promise<void>) => void;
+/** Gives the OS the task of a background wake: `prepare` runs before the queue drains. */
+export type DefineBackgroundDrain = (prepare: () => Promise<void>) => void;

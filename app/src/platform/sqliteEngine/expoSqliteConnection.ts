@@ -1,10 +1,13 @@
 import { drizzle } from 'drizzle-orm/expo-sqlite';
 import { openDatabaseSync, type SQLiteStatement } from 'expo-sqlite';
 
-import type { SqlValue, SqliteConnection, SyncDrizzleDatabase } from './types';
+import type { DrizzleSchema, SqlValue, SqliteConnection, SyncDrizzleDatabase } from './types';
 
 /** Opens a file of expo-sqlite's default directory through its synchronous API. */
-export const openExpoSqlite = (fileName: string): SqliteConnection => {
+export const openExpoSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
+  fileName: string,
+  schema?: Schema,
+): SqliteConnection<Schema> => {
   const database = openDatabaseSync(fileName);
   const statements = new Map<string, SQLiteStatement>();
   const prepared = (sql: string): SQLiteStatement => {
@@ -16,7 +19,7 @@ export const openExpoSqlite = (fileName: string): SqliteConnection => {
     return statement;
   };
   return {
-    drizzle: drizzle(database) as unknown as SyncDrizzleDatabase,
+    drizzle: drizzle(database, { schema }) as unknown as SyncDrizzleDatabase<Schema>,
     run(sql, params: readonly SqlValue[] = []) {
       prepared(sql).executeSync([...params]);
     },

@@ -1,14 +1,18 @@
 import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
 
+/** The tables and relations a drizzle database reads nested records with. */
+export type DrizzleSchema = Record<string, unknown>;
+
 /** A drizzle database on a synchronous engine, whatever the engine. */
-export type SyncDrizzleDatabase = BaseSQLiteDatabase<'sync', unknown>;
+export type SyncDrizzleDatabase<Schema extends DrizzleSchema = Record<string, never>> =
+  BaseSQLiteDatabase<'sync', unknown, Schema>;
 
 /** A value SQLite can bind as a parameter. */
 export type SqlValue = string | number | null | Uint8Array;
 
 /** One open database file. */
-export interface SqliteConnection {
-  readonly drizzle: SyncDrizzleDatabase;
+export interface SqliteConnection<Schema extends DrizzleSchema = Record<string, never>> {
+  readonly drizzle: SyncDrizzleDatabase<Schema>;
   /** Runs one statement with positional parameters (statements are prepared once and reused). */
   run(sql: string, params?: readonly SqlValue[]): void;
   /** Runs one query with positional parameters and gives its rows as objects. */
@@ -25,6 +29,12 @@ export interface SqliteEngine {
   readonly name: string;
   /** Completes once the engine can open that file synchronously (the web engine boots a worker). */
   ready(fileName: string): Promise<void>;
-  /** Opens (creating when missing) the file of that name in the engine's default directory. */
-  open(fileName: string): SqliteConnection;
+  /**
+   * Opens (creating when missing) the file of that name in the engine's default directory; its
+   * drizzle database knows the given schema.
+   */
+  open<Schema extends DrizzleSchema = Record<string, never>>(
+    fileName: string,
+    schema?: Schema,
+  ): SqliteConnection<Schema>;
 }

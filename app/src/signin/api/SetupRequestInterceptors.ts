@@ -1,17 +1,25 @@
-import axios from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 
-import { addAuthorizationSteps, type InstalledSteps } from './authorizationSteps';
+import {
+  addAuthorizationSteps,
+  type InstalledSteps,
+  type SessionDispatch,
+} from './authorizationSteps';
 
-let installed: InstalledSteps | null = null;
+// The shared client is the process's own; what sits on it is noted on it, whoever installed it.
+const installedOn = new WeakMap<AxiosInstance, InstalledSteps>();
 
 /**
- * Puts the token steps on the shared HTTP client. Called after every login and at start; the
- * previous pair is taken off first, so the steps never pile up over a long session.
+ * Builds `SetupRequestInterceptors` for one app: it puts the token steps on the shared HTTP
+ * client, taking the previous pair off first, so the steps never pile up over a long session.
  */
-export const SetupRequestInterceptors = (): void => {
-  if (installed) {
-    axios.interceptors.request.eject(installed.request);
-    axios.interceptors.response.eject(installed.response);
-  }
-  installed = addAuthorizationSteps(axios);
-};
+export const createSetupRequestInterceptors =
+  (dispatch: SessionDispatch, shared: AxiosInstance = axios) =>
+  (): void => {
+    const previous = installedOn.get(shared);
+    if (previous) {
+      shared.interceptors.request.eject(previous.request);
+      shared.interceptors.response.eject(previous.response);
+    }
+    installedOn.set(shared, addAuthorizationSteps(shared, dispatch));
+  };

@@ -13,6 +13,11 @@ export interface AuthState {
   workspaces?: unknown;
 }
 
+/** Where the slice sits in the root state, for the selectors of sign-in's screens and effects. */
+export interface WithAuth {
+  AuthReducer: AuthState;
+}
+
 export const AUTH_INITIAL_STATE: Readonly<AuthState> = Object.freeze({
   logged_in: false,
   loading: false,

@@ -4,7 +4,7 @@ import { call, cancelled, put } from 'typed-redux-saga';
 import { getConfig } from '../../core/config/AppConfig';
 import { osName } from '../../platform/device';
 import { tokenStore } from '../../platform/tokenStore';
-import { SetupRequestInterceptors } from '../api/SetupRequestInterceptors';
+import { httpClients } from '../api/httpClients';
 
 import { AuthActions, type LoginData, type UserData } from './authActions';
 import { readLoginAnswer } from './readLoginAnswer';
@@ -35,6 +35,7 @@ export function* loginFlow({ data }: ReturnType<typeof AuthActions.requestLogin>
     const { token, user } = yield* call(readLoginAnswer, answer.data);
     const userData: UserData = { auth_token: token, ...user };
     yield* call(tokenStore.write, token);
+    const { SetupRequestInterceptors } = yield* httpClients();
     yield* call(SetupRequestInterceptors);
     yield* put(AuthActions.requestLoginSuccess(userData));
     if (user.workspace_id !== undefined && user.workspace_id !== null)

@@ -3,8 +3,8 @@ import { call, put } from 'typed-redux-saga';
 
 import { getConfig } from '../../core/config/AppConfig';
 import { RESET_STATE } from '../../core/store/createActions';
+import { DatabaseService } from '../../database';
 import { tokenStore } from '../../platform/tokenStore';
-import { closeUserDatabase } from '../startup/userServices';
 
 import { AuthActions, type LogoutData } from './authActions';
 
@@ -22,7 +22,7 @@ export function* logoutFlow({ data }: ReturnType<typeof AuthActions.requestLogou
     yield* call(tokenStore.remove);
     yield* call(data.onSuccess);
     yield* put({ type: RESET_STATE });
-    yield* call(closeUserDatabase);
+    yield* call([DatabaseService, DatabaseService.close]);
     yield* put(AuthActions.requestLogoutSuccess());
   } catch {
     yield* call(tellError, data);

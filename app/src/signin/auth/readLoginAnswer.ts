@@ -1,8 +1,10 @@
+import type * as Contracts from '@quorvel/contracts';
+
 import type { UserData } from './authActions';
 import { assertSafeUid } from './safeUid';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// Loaded at the first login: setting up the schema library stays off the start-up path.
+const schemas = (): typeof Contracts => require('@quorvel/contracts');
 
 export class BadLoginAnswerError extends Error {
   constructor(reason: string) {
@@ -17,11 +19,9 @@ export class BadLoginAnswerError extends Error {
  * is a user whose uid could not safely name a database file.
  */
 export const readLoginAnswer = (body: unknown): { token: string; user: UserData } => {
-  if (!isRecord(body)) throw new BadLoginAnswerError('not a JSON record');
-  const token = body.auth_token;
-  const user = isRecord(body.user_infos) ? body.user_infos.user : undefined;
-  if (typeof token !== 'string' || token === '') throw new BadLoginAnswerError('no token');
-  if (!isRecord(user)) throw new BadLoginAnswerError('no user record');
-  assertSafeUid(user.uid);
-  return { token, user: user as UserData };
+  const answer = schemas().loginAnswerReadSchema.safeParse(body);
+  if (!answer.success) throw new BadLoginAnswerError(answer.error.issues[0]?.message ?? 'no body');
+  const { auth_token: token, user_infos } = answer.data;
+  assertSafeUid(user_infos.user.uid);
+  return { token, user: user_infos.user as UserData };
 };

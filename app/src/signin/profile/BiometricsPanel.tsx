@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { ModalContentProps } from '../../core/navigation/routes';
-import type { RootState } from '../../core/store/rootReducer';
+import type { ModalContentProps } from '../../core/navigation/modalContent';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AuthActions } from '../auth/authActions';
+import type { WithAuth } from '../auth/authReducer';
 import { BiometricsService } from '../biometrics/BiometricsService';
 
 /** The biometric unlock switch, shown in the modal host. */
 export const BiometricsPanel = (_props: ModalContentProps) => {
   const { colors, fonts } = useTheme();
   const dispatch = useDispatch();
-  const biometrics = useSelector((state: RootState) => state.AuthReducer.biometrics);
+  const biometrics = useSelector((state: WithAuth) => state.AuthReducer.biometrics);
   const [changing, setChanging] = useState(false);
 
   useEffect(() => {

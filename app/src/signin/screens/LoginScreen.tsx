@@ -12,12 +12,12 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
-import type { RootState } from '../../core/store/rootReducer';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { hideKeyboard } from '../../platform/keyboard';
 import { selectOnFocus } from '../../platform/selectOnFocus';
 import { AuthActions } from '../auth/authActions';
+import type { WithAuth } from '../auth/authReducer';
 
 import { versionLine } from './versionLine';
 
@@ -30,7 +30,7 @@ const showLoginError = () =>
 export const LoginScreen = () => {
   const { colors, fonts } = useTheme();
   const dispatch = useDispatch();
-  const loading = useSelector((state: RootState) => state.AuthReducer.loading);
+  const loading = useSelector((state: WithAuth) => state.AuthReducer.loading);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useRef<TextInput>(null);

@@ -4,9 +4,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { NavigationService } from '../../core/navigation/NavigationService';
-import type { RootState } from '../../core/store/rootReducer';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AuthActions } from '../auth/authActions';
+import type { WithAuth } from '../auth/authReducer';
 import { BiometricsPanel } from '../profile/BiometricsPanel';
 import { OptionButton } from '../profile/OptionButton';
 
@@ -15,7 +15,7 @@ import { versionLine } from './versionLine';
 export const ProfileScreen = () => {
   const { colors, fonts } = useTheme();
   const dispatch = useDispatch();
-  const name = useSelector((state: RootState) => state.AuthReducer.userData.name);
+  const name = useSelector((state: WithAuth) => state.AuthReducer.userData.name);
 
   // One logout at a time: presses while one is under way are ignored. A failed logout shows
   // nothing and leaves the user signed in here, with "Sair" working again.

@@ -1,17 +1,20 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
-import type { SwitchParamList } from '../../core/navigation/routes';
-import type { RootState } from '../../core/store/rootReducer';
-import { startUp } from '../startup/startUp';
+import { SessionActions } from '../startup/sessionActions';
+
+export interface StartParams {
+  /** Set when the start route is reached from a successful login. */
+  login?: boolean;
+}
 
 export const StartScreen = () => {
-  const store = useStore<RootState>();
-  const fromLogin = useRoute<RouteProp<SwitchParamList, 'Main'>>().params?.login === true;
+  const dispatch = useDispatch();
+  const fromLogin = useRoute<RouteProp<{ Main: StartParams | undefined }, 'Main'>>().params?.login;
   useEffect(() => {
-    void startUp(store, fromLogin);
+    dispatch(SessionActions.startSession(fromLogin === true));
     // Runs once per visit: the switch mounts this screen afresh each time Main is reached.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

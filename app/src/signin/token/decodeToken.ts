@@ -1,11 +1,10 @@
 import { jwtDecode } from 'jwt-decode';
 
+import { isRecord } from '../../core/json/isRecord';
+
 export type DecodedToken =
   | { valid: false; error: 'not matched' | 'Server Error' | 'Token expired' }
   | ({ valid: true; token: string; expiredAt: Date } & Record<string, unknown>);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const usableNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);

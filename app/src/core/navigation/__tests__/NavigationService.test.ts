@@ -1,8 +1,7 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import { sentReports } from '../../../../test/fakes/rollbar';
 import { NavigationService } from '../NavigationService';
-import type { RootParamList } from '../routes';
 
 const recordingContainer = (ready = true) => {
   const dispatched: unknown[] = [];
@@ -10,7 +9,7 @@ const recordingContainer = (ready = true) => {
     isReady: () => ready,
     dispatch: (action: unknown) => dispatched.push(action),
     getRootState: () => ({ key: 'root-1', routes: [{}, {}] }),
-  } as unknown as NavigationContainerRef<RootParamList>;
+  } as unknown as NavigationContainerRef<ParamListBase>;
   return { container, dispatched };
 };
 

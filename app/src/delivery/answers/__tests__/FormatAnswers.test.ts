@@ -1,6 +1,5 @@
 import { DatabaseService } from '../../../database/DatabaseService';
 import { Justification } from '../../../database/Justification';
-import { setJustificationScheduler } from '../../../database/justificationScheduler';
 import type { AnswerMap } from '../answerMap';
 import { FormatAnswers } from '../FormatAnswers';
 import { PersistAnswers } from '../PersistAnswers';
@@ -64,16 +63,15 @@ describe('FormatAnswers', () => {
 
 describe('PersistAnswers', () => {
   const scheduled: string[] = [];
+  const schedule = (uid: string) => scheduled.push(uid);
 
   beforeAll(() => DatabaseService.initDatabase('persist-answers'));
   afterAll(() => DatabaseService.close());
   beforeEach(() => {
     jest.useFakeTimers();
     scheduled.length = 0;
-    setJustificationScheduler((uid) => scheduled.push(uid));
   });
   afterEach(() => {
-    setJustificationScheduler(null);
     jest.useRealTimers();
   });
 
@@ -82,6 +80,7 @@ describe('PersistAnswers', () => {
       { '9': entry('b'), '3': entry([{ uri: 'file:///p.jpg' }], 'gallery') },
       [41, 42],
       7,
+      schedule,
     );
     expect(typeof uid).toBe('string');
     const stored = Justification.find(uid as string);
@@ -103,7 +102,7 @@ describe('PersistAnswers', () => {
     ['null for a formulary id of 0', { '1': entry('a') }, 0, null],
   ])('gives %s and stores and schedules nothing', (_, map, formularyId, result) => {
     const before = Justification.getAllJustifications().length;
-    expect(PersistAnswers(map, [1], formularyId)).toBe(result);
+    expect(PersistAnswers(map, [1], formularyId, schedule)).toBe(result);
     jest.advanceTimersByTime(2_000);
     expect(Justification.getAllJustifications().length).toBe(before);
     expect(scheduled).toEqual([]);

@@ -7,9 +7,7 @@ import { bootApp, type AppModules, type DeliveryApp } from '../../../../test/del
 import { startDevServer, type DevServer } from '../../../../test/delivery/devServer';
 import { addFault, clearServer } from '../../../../test/delivery/serverSession';
 
-jest.mock('../../../platform/tokenStore', () =>
-  require('../../../../test/delivery/fakeTokenStore'),
-);
+jest.mock('../../../platform/tokenStore', () => require('../../../../test/fakes/tokenStore'));
 
 const PATH = '/api/v15/justification_formularies';
 

@@ -12,9 +12,7 @@ import {
 } from '../../../../test/delivery/serverSession';
 import type { JustificationPost } from '../justificationPost';
 
-jest.mock('../../../platform/tokenStore', () =>
-  require('../../../../test/delivery/fakeTokenStore'),
-);
+jest.mock('../../../platform/tokenStore', () => require('../../../../test/fakes/tokenStore'));
 
 type PostModule = typeof import('../PostJustification');
 
@@ -27,7 +25,9 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVER_URL = server.origin;
   const token = await server.signIn();
   await require('../../../platform/tokenStore').tokenStore.write(token);
-  require('../../../signin/api/SetupRequestInterceptors').SetupRequestInterceptors();
+  require('../../../signin')
+    .createHttpClients(() => undefined)
+    .SetupRequestInterceptors();
   post = require('../PostJustification').PostJustification;
 
   const formulary = await (

@@ -18,9 +18,7 @@ import {
 } from '../../../../test/delivery/serverSession';
 import type { AnswerMap } from '../../answers/answerMap';
 
-jest.mock('../../../platform/tokenStore', () =>
-  require('../../../../test/delivery/fakeTokenStore'),
-);
+jest.mock('../../../platform/tokenStore', () => require('../../../../test/fakes/tokenStore'));
 
 jest.setTimeout(30_000);
 
@@ -56,9 +54,12 @@ const form = (...uris: string[]): AnswerMap => ({
 
 const modules = (): AppModules => app.current();
 
-/** Stores a justification as the summary does, without the worker picking it up by itself. */
-const stored = (map: AnswerMap): string => {
-  const uid = modules().PersistAnswers(map, visitIds.slice(0, 1), formularyId);
+/**
+ * Stores a justification as the summary does; unless given the worker's hand-over, the worker
+ * does not pick it up by itself (the tests run attempts by hand).
+ */
+const stored = (map: AnswerMap, schedule: (uid: string) => void = () => undefined): string => {
+  const uid = modules().PersistAnswers(map, visitIds.slice(0, 1), formularyId, schedule);
   if (typeof uid !== 'string') throw new Error('the justification was not stored');
   return uid;
 };
@@ -112,8 +113,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  // Tests that run attempts by hand keep the stored justifications out of the queue.
-  modules().setJustificationScheduler(null);
   await clearServer(server);
   modules().reports.length = 0;
   modules().notices.length = 0;
@@ -209,11 +208,13 @@ describe('delivering a justification', () => {
     );
 
     const { queue } = modules();
+    // Compared with the time before the run, so a slow machine cannot outlive the back-off first.
+    const beforeRun = Date.now();
     await modules().JustificationWorker.Setup();
     await queue.drain();
     const [waiting] = (await queue.items()).filter((item) => item.payload === JSON.stringify(uid));
     expect(waiting.attempts).toBeGreaterThanOrEqual(1);
-    expect(waiting.notBefore).toBeGreaterThan(Date.now());
+    expect(waiting.notBefore).toBeGreaterThan(beforeRun);
 
     writeFileSync(gone, Buffer.alloc(5_000, 9));
     await afterRunsUntil(queueIsEmpty);
@@ -260,9 +261,10 @@ describe('delivering a justification', () => {
     const { network } = require('../../../../test/fakes/backgroundQueue');
     await modules().JustificationWorker.Setup();
     network.set(false);
-    const early = stored(form(photo('e.jpg', 5)));
+    const { schedule } = modules().JustificationWorker;
+    const early = stored(form(photo('e.jpg', 5)), schedule);
     await new Promise((resolve) => setTimeout(resolve, 1_100));
-    const late = stored(form());
+    const late = stored(form(), schedule);
     const queued = (await modules().queue.items()).map((item) => item.payload);
     expect(queued).toContain(JSON.stringify(early));
     expect(queued).not.toContain(JSON.stringify(late));
@@ -333,7 +335,9 @@ describe('a post the server refuses', () => {
 
     await server.send('DELETE', '/__test/faults');
     await countRequests(UPLOADS);
-    expect(modules().Justification.retryRefused(record(uid))).toBe(true);
+    expect(
+      modules().Justification.retryRefused(record(uid), modules().JustificationWorker.schedule),
+    ).toBe(true);
     expect(record(uid)).toMatchObject({ status: 'pending', refusal_reason: null });
     await afterRunsUntil(() => record(uid).status === 'sent');
     expect(await requestsSeen()).toBe(0);

@@ -2,11 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { openFreshDatabase } from '../../../database/__tests__/openTestDatabase';
-import { DatabaseService } from '../../../database/DatabaseService';
-import { Justification } from '../../../database/Justification';
-import { setJustificationScheduler } from '../../../database/justificationScheduler';
-import type { JustificationRecord } from '../../../database/recordTypes';
+import { openFreshDatabase } from '../../../../test/openTestDatabase';
+import { DatabaseService, Justification, type JustificationRecord } from '../../../database';
+import { JustificationWorker } from '../../../delivery';
 import { OutboxScreen } from '../OutboxScreen';
 
 const Stack = createNativeStackNavigator();
@@ -45,11 +43,13 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   await openFreshDatabase();
   scheduled.length = 0;
-  setJustificationScheduler((uid) => scheduled.push(uid));
+  // Delivery's hand-over is watched, not run: the worker is not set up here.
+  jest.spyOn(JustificationWorker, 'schedule').mockImplementation((uid) => {
+    scheduled.push(uid);
+  });
 });
 
 afterEach(() => {
-  setJustificationScheduler(null);
   DatabaseService.close();
   jest.useRealTimers();
 });

@@ -1,5 +1,5 @@
+import { FakeConnectivity } from '../../../../test/fakes/connectivity';
 import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
-import { FakeNetwork } from '../../../../test/fakes/network';
 import {
   createBackgroundQueue,
   QUEUE_STORAGE_KEY,
@@ -41,7 +41,7 @@ const queues: BackgroundQueueEngine[] = [];
 
 const harness = (
   storage = new MemoryKeyValueStore(),
-  net = new FakeNetwork(),
+  net = new FakeConnectivity(),
   timeoutUnitMs?: number,
 ): Harness => {
   let clock = 1_000_000;
@@ -176,7 +176,7 @@ describe('the background queue', () => {
   });
 
   it('runs nothing offline, and everything at once when the network returns', async () => {
-    const net = new FakeNetwork(true);
+    const net = new FakeConnectivity(true);
     const { queue, reports } = harness(undefined, net);
     const workflow = jest.fn(answering({ result: 'retry' }));
     await queue.registerWorker(options(), constraints, workflow);
@@ -199,7 +199,7 @@ describe('the background queue', () => {
   });
 
   it('runs a worker without the network constraint while offline', async () => {
-    const { queue, reports } = harness(undefined, new FakeNetwork(false));
+    const { queue, reports } = harness(undefined, new FakeConnectivity(false));
     await queue.registerWorker(options(), { ...constraints, network: 'notRequired' }, answering());
     await queue.enqueue('letters', '"x"');
     await queue.drain();
@@ -233,7 +233,7 @@ describe('the background queue', () => {
 
   it('keeps stored items of a worker not yet registered until it is', async () => {
     const storage = new MemoryKeyValueStore();
-    const first = harness(storage, new FakeNetwork(false));
+    const first = harness(storage, new FakeConnectivity(false));
     await first.queue.registerWorker(options(), constraints, answering());
     await first.queue.enqueue('letters', '"x"');
     first.queue.stop();
@@ -254,7 +254,7 @@ describe('the background queue', () => {
   });
 
   it('hands items to the handler of the latest registration only', async () => {
-    const net = new FakeNetwork(false);
+    const net = new FakeConnectivity(false);
     const { queue } = harness(undefined, net);
     const earlier = jest.fn(answering());
     const later = jest.fn(answering());
@@ -274,7 +274,7 @@ describe('the background queue', () => {
     ['a store that cannot write', 'letters', '"x"', true],
   ])('refuses an item for %s and stores nothing', async (_, worker, payload, failWrites) => {
     const storage = new MemoryKeyValueStore();
-    const { queue } = harness(storage, new FakeNetwork(false));
+    const { queue } = harness(storage, new FakeConnectivity(false));
     await queue.registerWorker(options(), constraints, answering());
     storage.failWrites = failWrites;
     await expect(queue.enqueue(worker, payload as string)).rejects.toThrow();

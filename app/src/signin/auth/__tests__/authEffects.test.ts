@@ -1,24 +1,18 @@
 import axios from 'axios';
 import { REHYDRATE } from 'redux-persist';
 
-import { CHAT_INITIAL_STATE } from '../../../chat/chatSlice';
+import { createFakeHttp, type FakeHttp, type Reply } from '../../../../test/fakes/http';
+import { secureData } from '../../../../test/fakes/secureStore';
+import { startApp, until, type StartedApp } from '../../../../test/storeHarness';
+import { initialRootState } from '../../../app/createApp';
+import { CHAT_INITIAL_STATE } from '../../../chat';
 import { NavigationService } from '../../../core/navigation/NavigationService';
-import { initialRootState } from '../../../core/store/store';
+import { DatabaseService } from '../../../database';
 import { tokenStore } from '../../../platform/tokenStore';
-import { startApp, until } from '../../__tests__/support/appHarness';
-import {
-  createFakeNetwork,
-  type FakeNetwork,
-  type Reply,
-} from '../../__tests__/support/fakeNetwork';
-import { secureData } from '../../__tests__/support/fakeSecureStore';
-import { ApiClient } from '../../api/ApiClient';
-import { SetupRequestInterceptors } from '../../api/SetupRequestInterceptors';
-import * as services from '../../startup/userServices';
 import { AuthActions } from '../authActions';
 import { AUTH_INITIAL_STATE } from '../authReducer';
 
-jest.mock('expo-secure-store', () => require('../../__tests__/support/fakeSecureStore'));
+jest.mock('expo-secure-store', () => require('../../../../test/fakes/secureStore'));
 
 const LOGIN = 'POST /api/v15/authenticate';
 const LOGOUT = 'DELETE /api/v15/logout';
@@ -33,10 +27,10 @@ const USER = {
 };
 const goodLogin: Reply = { status: 200, body: { auth_token: TOKEN, user_infos: { user: USER } } };
 
-let net: FakeNetwork;
+let net: FakeHttp;
 beforeEach(() => {
   secureData.clear();
-  net = createFakeNetwork();
+  net = createFakeHttp();
   net.install();
   jest.spyOn(NavigationService, 'navigate');
 });
@@ -47,7 +41,7 @@ afterEach(() => {
 
 const loginCallbacks = () => ({ onSuccess: jest.fn(), onError: jest.fn() });
 
-const login = (app: Awaited<ReturnType<typeof startApp>>, callbacks = loginCallbacks()) => {
+const login = (app: StartedApp, callbacks = loginCallbacks()) => {
   app.store.dispatch(
     AuthActions.requestLogin({ username: 'supervisor', password: 'quorvel', ...callbacks }),
   );
@@ -193,7 +187,7 @@ describe('logout', () => {
     const app = await signedInApp();
     const steps: string[] = [];
     const state = () => app.store.getState();
-    jest.spyOn(services, 'closeUserDatabase').mockImplementation(async () => {
+    jest.spyOn(DatabaseService, 'close').mockImplementation(() => {
       steps.push(
         `close:chat=${state().ChatReducer.conversationKey}:in=${state().AuthReducer.logged_in}`,
       );
@@ -265,7 +259,8 @@ describe('the token steps of the HTTP clients', () => {
     Object.entries(headers).filter(([name]) => name.toLowerCase() === 'authorization');
 
   it('send the stored token, read afresh, as exactly one header after repeated installs', async () => {
-    await startApp();
+    const { http } = await startApp();
+    const { ApiClient, SetupRequestInterceptors } = http;
     net.on('GET /api/v15/dash_supervisor/tasks', { status: 200, body: [] });
     await ApiClient.get('dash_supervisor/tasks', { params: { user_id: 7 } });
     secureData.set('auth_token', 'first');
@@ -291,12 +286,22 @@ describe('the token steps of the HTTP clients', () => {
   it('a 401 signs the user out, removes the token, shows the login and still fails the caller', async () => {
     const app = await signedInApp();
     net.on('GET /api/v15/dash_supervisor/tasks', { status: 401 });
-    await expect(ApiClient.get('dash_supervisor/tasks')).rejects.toMatchObject({
+    await expect(app.http.ApiClient.get('dash_supervisor/tasks')).rejects.toMatchObject({
       response: { status: 401 },
     });
     expect(app.store.getState().AuthReducer).toEqual(AUTH_INITIAL_STATE);
     expect(secureData.has('auth_token')).toBe(false);
     expect(NavigationService.navigate).toHaveBeenCalledWith('Auth');
+  });
+
+  it('a 401 signs out only the app whose client received it', async () => {
+    const other = await startApp();
+    other.store.dispatch(AuthActions.requestLoginSuccess({ uid: 'u-9', name: 'Bia' }));
+    const app = await signedInApp();
+    net.on('GET /api/v15/dash_supervisor/tasks', { status: 401 });
+    await other.http.ApiClient.get('dash_supervisor/tasks').catch(() => undefined);
+    expect(other.store.getState().AuthReducer).toEqual(AUTH_INITIAL_STATE);
+    expect(app.store.getState().AuthReducer.logged_in).toBe(true);
   });
 
   it('a 401 resets the slice, then removes the token, then shows the login', async () => {
@@ -313,7 +318,7 @@ describe('the token steps of the HTTP clients', () => {
     });
     jest.mocked(NavigationService.navigate).mockImplementation((route) => note(route));
     net.on('GET /api/v15/dash_supervisor/tasks', { status: 401 });
-    const caller = ApiClient.get('dash_supervisor/tasks').then(
+    const caller = app.http.ApiClient.get('dash_supervisor/tasks').then(
       () => note('caller:succeeded'),
       () => note('caller:failed'),
     );
@@ -329,7 +334,7 @@ describe('the token steps of the HTTP clients', () => {
     const app = await signedInApp();
     const before = app.store.getState().AuthReducer;
     net.on('GET /api/v15/dash_supervisor/tasks', { status });
-    await expect(ApiClient.get('dash_supervisor/tasks')).rejects.toMatchObject({
+    await expect(app.http.ApiClient.get('dash_supervisor/tasks')).rejects.toMatchObject({
       response: { status },
     });
     expect(app.store.getState().AuthReducer).toBe(before);
@@ -340,7 +345,7 @@ describe('the token steps of the HTTP clients', () => {
   it('the reset state is what a restart finds', async () => {
     const app = await signedInApp();
     net.on('GET /api/v15/dash_supervisor/tasks', { status: 401 });
-    await ApiClient.get('dash_supervisor/tasks').catch(() => undefined);
+    await app.http.ApiClient.get('dash_supervisor/tasks').catch(() => undefined);
     await app.persistor.flush();
     const stored = JSON.parse(app.storage.read('persist:root') ?? 'null');
     expect(JSON.parse(stored.AuthReducer)).toEqual(initialRootState().AuthReducer);

@@ -1,14 +1,12 @@
+import { sensor } from '../../../../test/fakes/localAuthentication';
 import { sentReports } from '../../../../test/fakes/rollbar';
-import { startApp, until } from '../../__tests__/support/appHarness';
-import { sensor } from '../../__tests__/support/fakeLocalAuthentication';
-import { secureData } from '../../__tests__/support/fakeSecureStore';
+import { secureData } from '../../../../test/fakes/secureStore';
+import { startApp, until } from '../../../../test/storeHarness';
 import { AuthActions } from '../../auth/authActions';
 import { BiometricsService } from '../BiometricsService';
 
-jest.mock('expo-secure-store', () => require('../../__tests__/support/fakeSecureStore'));
-jest.mock('expo-local-authentication', () =>
-  require('../../__tests__/support/fakeLocalAuthentication'),
-);
+jest.mock('expo-secure-store', () => require('../../../../test/fakes/secureStore'));
+jest.mock('expo-local-authentication', () => require('../../../../test/fakes/localAuthentication'));
 
 beforeEach(() => {
   secureData.clear();

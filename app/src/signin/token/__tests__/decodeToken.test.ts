@@ -1,4 +1,4 @@
-import { makeToken } from '../../__tests__/support/appHarness';
+import { makeToken } from '../../../../test/storeHarness';
 import { decodeToken } from '../decodeToken';
 
 const NOW = Date.UTC(2026, 4, 10, 12, 0, 0);

@@ -1,0 +1,85 @@
+/*
+ * The app's dependency rules, checked by `npm run boundaries` (inside `npm test`). Features are the
+ * folders below; `app/` assembles them; `core/` is the base they stand on; `platform/` reaches
+ * the device. Tests are free to reach what they test, so only the app's own modules are judged.
+ */
+const FEATURES = '(signin|database|delivery|visits|form|chat)';
+const TESTS = ['(^|/)__tests__/', '^app/test/'];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'core-only-base',
+      comment: 'core/ is the base: it imports only itself, platform/ and the contracts.',
+      severity: 'error',
+      from: { path: '^app/src/core/', pathNot: TESTS },
+      to: { path: '^app/src/', pathNot: ['^app/src/core/', '^app/src/platform/'] },
+    },
+    {
+      name: 'features-not-app',
+      comment: 'Only the composition root knows every feature; no feature reaches back into it.',
+      severity: 'error',
+      from: { path: `^app/src/${FEATURES}/`, pathNot: TESTS },
+      to: { path: '^app/src/app/' },
+    },
+    {
+      name: 'features-through-their-entry',
+      comment: "A feature uses another feature only through that feature's index.ts.",
+      severity: 'error',
+      from: { path: `^app/src/${FEATURES}/`, pathNot: TESTS },
+      to: {
+        path: `^app/src/${FEATURES}/`,
+        pathNot: ['^app/src/$1/', `^app/src/${FEATURES}/index\\.ts$`],
+      },
+    },
+    {
+      name: 'platform-no-app-code',
+      comment: 'platform/ adapts device facilities; it knows no feature, nor the base above it.',
+      severity: 'error',
+      from: { path: '^app/src/platform/', pathNot: TESTS },
+      to: { path: '^app/src/', pathNot: '^app/src/platform/' },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { pathNot: TESTS },
+      to: { circular: true },
+    },
+    {
+      name: 'resolvable',
+      comment: 'Every import of the app names a module that exists.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
+      name: 'no-orphans',
+      comment:
+        'A module nothing imports is dead code (tests and web adapters are reached otherwise).',
+      severity: 'error',
+      from: {
+        orphan: true,
+        pathNot: [
+          '\\.test\\.tsx?$',
+          '\\.web\\.tsx?$',
+          '\\.d\\.ts$',
+          '^app/test/setup\\.ts$',
+          '^app/index\\.ts$',
+        ],
+      },
+      to: {},
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['node_modules', '^app/dist', '^app/drizzle/'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'app/tsconfig.json' },
+    enhancedResolveOptions: {
+      // As Metro resolves for the phone: the web twin of each adapter is checked as a module of
+      // its own (and by the web type-check), not as an import target.
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+    },
+  },
+};

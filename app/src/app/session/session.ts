@@ -1,0 +1,119 @@
+import { REHYDRATE } from 'redux-persist';
+import { call, delay, put, select, take } from 'typed-redux-saga';
+
+import { ErrorReporter } from '../../core/errors/ErrorReporter';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import { DatabaseService } from '../../database';
+import { JustificationWorker } from '../../delivery';
+import { tokenStore } from '../../platform/tokenStore';
+import {
+  AuthActions,
+  BiometricsService,
+  decodeToken,
+  httpClients,
+  isSafeUid,
+  type SessionAction,
+  type WithAuth,
+} from '../../signin';
+
+export const BIOMETRIC_DELAY_MS = 100;
+
+/**
+ * How the user's world is entered: the start route on its own, the start route straight after a
+ * password login, or a background wake of an app that no screen has started.
+ */
+export type SessionEntry = 'start' | 'login' | 'wake';
+
+type Restorable = WithAuth & { _persist?: { rehydrated: boolean } };
+
+const auth = (state: Restorable) => state.AuthReducer;
+const isRestored = (state: Restorable) => state._persist?.rehydrated === true;
+
+const showLogin = () => NavigationService.navigate('Auth');
+
+/** The prompt answers through callbacks; this gives whether it was confirmed. */
+const confirmedByPrompt = () =>
+  new Promise<boolean>((resolve) =>
+    BiometricsService.simpleValidate({
+      onSuccess: () => resolve(true),
+      onCancel: () => resolve(false),
+      onError: () => resolve(false),
+    }),
+  );
+
+function* untilRestored() {
+  if (!(yield* select(isRestored))) yield* take(REHYDRATE);
+}
+
+function* signInAgain() {
+  yield* call(tokenStore.remove);
+  showLogin();
+}
+
+function* refuseUnsafeUser() {
+  ErrorReporter.error('Refused to open a database for an unsafe or missing user id');
+  yield* call(tokenStore.remove);
+  yield* put(AuthActions.resetUserData());
+  showLogin();
+}
+
+/** Opens the signed-in user's world, each step after the one before; with a screen, the tabs. */
+function* enter(withScreen: boolean) {
+  const user = (yield* select(auth)).userData;
+  if (!isSafeUid(user.uid)) {
+    if (withScreen) yield* call(refuseUnsafeUser);
+    return;
+  }
+  try {
+    yield* call([DatabaseService, DatabaseService.initDatabase], user.uid);
+    yield* call(JustificationWorker.Setup);
+    if (!withScreen) return;
+    ErrorReporter.setPerson(String(user.id), user.email, user.username);
+    NavigationService.navigate('Application');
+  } catch (error) {
+    // The wake's task reports its own failure to the OS.
+    if (!withScreen) throw error;
+    // A database or worker failure stops here, reported; the app does not go on to the tabs.
+    ErrorReporter.error(error instanceof Error ? error : String(error));
+  }
+}
+
+/**
+ * The one way into the signed-in user's world: check the stored token, ask for the biometric
+ * unlock when it guards a stored session, open the database, set up the worker, enter the tabs —
+ * or send the user to the login. A background wake does the same without a screen, and nothing
+ * at all without a valid session or when the app is already running.
+ */
+export function* session(entry: SessionEntry) {
+  const withScreen = entry !== 'wake';
+  if (!withScreen) {
+    if (DatabaseService.handle()) return;
+    yield* call(untilRestored);
+    const { logged_in } = yield* select(auth);
+    if (!logged_in) return;
+  }
+  // A password sign-in has just proved the user: the prompt guards a stored session only.
+  const unlockAtStart = entry === 'start' && (yield* select(auth)).biometrics;
+  const token = yield* call(tokenStore.read);
+  if (withScreen) yield* put(AuthActions.requestAvailableBiometrics());
+  if (!decodeToken(token).valid) {
+    if (withScreen) yield* call(signInAgain);
+    return;
+  }
+  // Coming from the login, the login effect has installed the token steps already.
+  if (entry !== 'login') yield* call((yield* httpClients()).SetupRequestInterceptors);
+  if (withScreen) {
+    yield* delay(BIOMETRIC_DELAY_MS);
+    // Unlock switched off meanwhile (the key pair is gone): nothing is left to ask.
+    const unlockStillOn = unlockAtStart && (yield* select(auth)).biometrics;
+    // Leaving for the login keeps the stored token and the signed-in state.
+    if (unlockStillOn && !(yield* call(confirmedByPrompt))) return showLogin();
+  }
+  yield* call(enter, withScreen);
+}
+
+/** The start route was shown. */
+export function* startSession({ login }: SessionAction) {
+  const entry: SessionEntry = login ? 'login' : 'start';
+  yield* call(session, entry);
+}

@@ -1,0 +1,198 @@
+import { REHYDRATE } from 'redux-persist';
+import { call, delay, put, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
+import { sentReports } from '../../../../test/fakes/rollbar';
+import { startApp } from '../../../../test/storeHarness';
+import { ChatActions } from '../../../chat';
+import { OfflineActions, queueIfOffline } from '../../../core/store/offlineQueue';
+import { AuthActions } from '../../../signin';
+import { initialRootState } from '../../createApp';
+
+describe('the store', () => {
+  it('has the six slices in order', () => {
+    expect(Object.keys(initialRootState())).toEqual([
+      'offline',
+      'AuthReducer',
+      'ChatReducer',
+      'PanelReducer',
+      'CollaboratorVisitsReducer',
+      'CalendarReducer',
+    ]);
+  });
+
+  it('one RESET_STATE resets the four slices and leaves sign-in and connectivity alone', async () => {
+    const { store } = await startApp();
+    // Restore a tree in which every slice differs from its initial state.
+    store.dispatch({
+      type: REHYDRATE,
+      key: 'root',
+      payload: {
+        ChatReducer: { messages: { m1: { key: 'm1' } }, conversationKey: 'c1' },
+        CalendarReducer: { currentDate: '2026-12-01', search: 'Ana' },
+        PanelReducer: { loading: true, currentSelectedDate: '01-12-2026' },
+        CollaboratorVisitsReducer: { collaboratorId: 3, collaboratorName: 'Bia' },
+      },
+    });
+    store.dispatch(AuthActions.requestLoginSuccess({ uid: 'u-1', name: 'Ana' }));
+    store.dispatch(OfflineActions.offline());
+    const dirty = store.getState();
+    const initial = initialRootState();
+    expect(dirty.ChatReducer).not.toEqual(initial.ChatReducer);
+    expect(dirty.CollaboratorVisitsReducer).not.toEqual(initial.CollaboratorVisitsReducer);
+
+    store.dispatch(ChatActions.resetState());
+
+    const after = store.getState();
+    expect(after.ChatReducer).toEqual(initial.ChatReducer);
+    expect(after.CalendarReducer).toEqual(initial.CalendarReducer);
+    expect(after.PanelReducer).toEqual(initial.PanelReducer);
+    expect(after.CollaboratorVisitsReducer).toEqual(initial.CollaboratorVisitsReducer);
+    expect(after.AuthReducer).toBe(dirty.AuthReducer);
+    expect(after.offline).toBe(dirty.offline);
+  });
+
+  it('an unknown action type changes no slice', async () => {
+    const { store } = await startApp();
+    const before = store.getState();
+    store.dispatch({ type: 'NOT_A_QUORVEL_ACTION' });
+    const after = store.getState();
+    for (const key of Object.keys(before) as (keyof typeof before)[]) {
+      if (key === ('_persist' as never)) continue;
+      expect(after[key]).toBe(before[key]);
+    }
+  });
+});
+
+describe('persistence', () => {
+  it('restores the signed-in user before anything reads it, without the token', async () => {
+    const storage = new MemoryKeyValueStore();
+    const first = await startApp(storage);
+    first.store.dispatch(
+      AuthActions.requestLoginSuccess({ auth_token: 'secret.jwt', uid: 'u-1', id: 7 }),
+    );
+    await first.persistor.flush();
+    expect(storage.read('persist:root')).not.toContain('secret.jwt');
+
+    const second = await startApp(storage);
+    expect(second.store.getState().AuthReducer).toMatchObject({
+      logged_in: true,
+      userData: { uid: 'u-1', id: 7 },
+    });
+  });
+
+  it.each([
+    ['not JSON', '{{{'],
+    ['wrong shape', '[1,2,3]'],
+    ['a slice of the wrong type', JSON.stringify({ AuthReducer: JSON.stringify(42) })],
+    [
+      'a field of the wrong kind',
+      JSON.stringify({ AuthReducer: JSON.stringify({ logged_in: 'yes' }) }),
+    ],
+    [
+      'a list where another slice keeps a text',
+      JSON.stringify({ CalendarReducer: JSON.stringify({ search: ['Ana'] }) }),
+    ],
+  ])(
+    'a stored tree that is %s starts from the initial state and is reported',
+    async (_label, raw) => {
+      sentReports.length = 0;
+      const { store } = await startApp(new MemoryKeyValueStore({ 'persist:root': raw }));
+      const { _persist: _ignored, ...state } = store.getState() as ReturnType<
+        typeof store.getState
+      > & { _persist: unknown };
+      expect(state).toEqual(initialRootState());
+      expect(sentReports.some((report) => report.level === 'error')).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a list', ['FaceID']],
+    ['a boolean', true],
+    ['a text', 'TouchID'],
+  ])('restores a sensor type held as %s, which sign-in allows', async (_label, methods) => {
+    sentReports.length = 0;
+    const raw = JSON.stringify({
+      AuthReducer: JSON.stringify({ logged_in: true, biometricsAvailable: methods }),
+    });
+    const { store } = await startApp(new MemoryKeyValueStore({ 'persist:root': raw }));
+    expect(store.getState().AuthReducer).toMatchObject({
+      logged_in: true,
+      biometricsAvailable: methods,
+    });
+    expect(sentReports).toEqual([]);
+  });
+});
+
+describe('the offline queue', () => {
+  const marked = queueIfOffline((text: string) => ({ type: 'SEND_NOTE', text }));
+
+  /** A real store with one effect that notes every SEND_NOTE it is given. */
+  const startWithNoteEffect = async () => {
+    const { store, sagaMiddleware } = await startApp();
+    const seen: string[] = [];
+    sagaMiddleware.run(function* () {
+      yield takeEvery('SEND_NOTE', function* (action: { type: string; text: string }) {
+        yield call(() => seen.push(action.text));
+      });
+    });
+    return { store, seen };
+  };
+
+  it('holds marked actions while offline and releases them on reconnect', async () => {
+    const { store, seen } = await startWithNoteEffect();
+    store.dispatch(OfflineActions.offline());
+    store.dispatch(marked('first'));
+    expect(seen).toEqual([]);
+    expect(store.getState().offline.actionQueue).toHaveLength(1);
+    store.dispatch(OfflineActions.online());
+    expect(seen).toEqual(['first']);
+    expect(store.getState().offline.actionQueue).toHaveLength(0);
+  });
+
+  it('lets marked actions through at once while connected (the initial state)', async () => {
+    const { store, seen } = await startWithNoteEffect();
+    expect(store.getState().offline.isConnected).toBe(true);
+    store.dispatch(marked('now'));
+    expect(seen).toEqual(['now']);
+  });
+
+  it('releases held actions when the stored state is restored in the connected state', async () => {
+    const { store, seen } = await startWithNoteEffect();
+    store.dispatch(OfflineActions.offline());
+    store.dispatch(marked('held'));
+    const queue = store.getState().offline.actionQueue;
+    expect(seen).toEqual([]);
+    store.dispatch({
+      type: REHYDRATE,
+      key: 'root',
+      payload: { offline: { isConnected: true, actionQueue: queue } },
+    });
+    expect(seen).toEqual(['held']);
+    expect(store.getState().offline.actionQueue).toHaveLength(0);
+  });
+});
+
+describe('effect policies', () => {
+  it('take-latest cancels the earlier run; take-every lets both finish', async () => {
+    const { store, sagaMiddleware } = await startApp();
+    const finished: string[] = [];
+    sagaMiddleware.run(function* () {
+      yield takeLatest('LATEST', function* (action: { type: string; n: number }) {
+        yield delay(20);
+        finished.push(`latest-${action.n}`);
+        yield put({ type: 'NOOP' });
+      });
+      yield takeEvery('EVERY', function* (action: { type: string; n: number }) {
+        yield delay(20);
+        finished.push(`every-${action.n}`);
+      });
+    });
+    store.dispatch({ type: 'LATEST', n: 1 });
+    store.dispatch({ type: 'LATEST', n: 2 });
+    store.dispatch({ type: 'EVERY', n: 1 });
+    store.dispatch({ type: 'EVERY', n: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(finished.sort()).toEqual(['every-1', 'every-2', 'latest-2']);
+  });
+});

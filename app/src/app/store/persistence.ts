@@ -1,0 +1,78 @@
+import { createTransform, type PersistConfig, type Storage } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+import { ErrorReporter } from '../../core/errors/ErrorReporter';
+import { isRecord } from '../../core/json/isRecord';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+
+import type { RootState, SlicesPersistence } from './rootReducer';
+
+export const PERSIST_KEY = 'root';
+const STORAGE_KEY = `persist:${PERSIST_KEY}`;
+
+/**
+ * Checks the stored tree before it is merged, each slice with the check its feature registered.
+ * Anything else is reported and dropped, so a damaged value can never stop the start; the app
+ * then begins from the initial state.
+ */
+export const validateStoredTree = (raw: string, slices: SlicesPersistence): string | null => {
+  let outer: unknown;
+  try {
+    outer = JSON.parse(raw);
+  } catch {
+    return 'stored state is not JSON';
+  }
+  if (!isRecord(outer)) return 'stored state is not a record';
+  for (const [key, { check }] of Object.entries(slices)) {
+    const stored = outer[key];
+    if (stored === undefined) continue;
+    if (typeof stored !== 'string') return `slice ${key} is not serialised`;
+    let slice: unknown;
+    try {
+      slice = JSON.parse(stored);
+    } catch {
+      return `slice ${key} is not JSON`;
+    }
+    const fault = check(slice);
+    if (fault !== null) return `slice ${key} ${fault}`;
+  }
+  return null;
+};
+
+export const guardedStorage = (store: KeyValueStore, slices: SlicesPersistence): Storage => ({
+  getItem: async (key: string) => {
+    const raw = await store.getItem(key);
+    if (raw === null || key !== STORAGE_KEY) return raw;
+    const fault = validateStoredTree(raw, slices);
+    if (fault === null) return raw;
+    ErrorReporter.error('Discarded the stored state', { fault });
+    await store.removeItem(key);
+    return null;
+  },
+  setItem: (key: string, value: string) => store.setItem(key, value),
+  removeItem: (key: string) => store.removeItem(key),
+});
+
+/** A slice's own "leave this out" step, applied on the way into storage only. */
+const transformsOf = (slices: SlicesPersistence) =>
+  Object.entries(slices).flatMap(([key, { beforeStore }]) =>
+    beforeStore
+      ? [
+          createTransform(beforeStore as (slice: unknown) => unknown, (out) => out, {
+            whitelist: [key],
+          }),
+        ]
+      : [],
+  );
+
+export const persistConfig = (
+  store: KeyValueStore,
+  slices: SlicesPersistence,
+): PersistConfig<RootState> => ({
+  key: PERSIST_KEY,
+  storage: guardedStorage(store, slices),
+  stateReconciler: autoMergeLevel2,
+  blacklist: [],
+  transforms: transformsOf(slices),
+  timeout: 0,
+});

@@ -1,0 +1,41 @@
+import { combineReducers } from 'redux';
+
+import { CHAT_INITIAL_STATE, chatReducer } from '../../chat';
+import { OFFLINE_INITIAL_STATE, offlineReducer } from '../../core/store/offlineQueue';
+import { sameKindsAs, type SlicePersistence } from '../../core/store/storedShape';
+import { authPersistence, authReducer } from '../../signin';
+import {
+  CALENDAR_INITIAL_STATE,
+  calendarReducer,
+  COLLABORATOR_INITIAL_STATE,
+  collaboratorVisitsReducer,
+  PANEL_INITIAL_STATE,
+  panelReducer,
+} from '../../visits';
+
+export const rootReducer = combineReducers({
+  offline: offlineReducer,
+  AuthReducer: authReducer,
+  ChatReducer: chatReducer,
+  PanelReducer: panelReducer,
+  CollaboratorVisitsReducer: collaboratorVisitsReducer,
+  CalendarReducer: calendarReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+export type SliceKey = keyof RootState;
+
+/** Each slice's own rules for being kept, as its feature registers them. */
+export type SlicesPersistence = {
+  readonly [K in SliceKey]: SlicePersistence<RootState[K]>;
+};
+
+/** How each slice is kept: sign-in has rules of its own, the others keep their initial kinds. */
+export const slicesPersistence: SlicesPersistence = {
+  offline: { check: sameKindsAs(OFFLINE_INITIAL_STATE) },
+  AuthReducer: authPersistence,
+  ChatReducer: { check: sameKindsAs(CHAT_INITIAL_STATE) },
+  PanelReducer: { check: sameKindsAs(PANEL_INITIAL_STATE) },
+  CollaboratorVisitsReducer: { check: sameKindsAs(COLLABORATOR_INITIAL_STATE) },
+  CalendarReducer: { check: sameKindsAs(CALENDAR_INITIAL_STATE) },
+};

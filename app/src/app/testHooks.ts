@@ -1,0 +1,9 @@
+import { exposeDatabaseForTests } from '../database/exposeDatabaseForTests';
+import { JustificationWorker } from '../delivery';
+import { exposePhotosForTests } from '../form';
+
+/** What the browser suite and the benchmarks reach in a test build, and only there. */
+export const installTestHooks = (): void => {
+  exposeDatabaseForTests(JustificationWorker.schedule);
+  exposePhotosForTests();
+};

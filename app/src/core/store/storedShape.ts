@@ -1,0 +1,29 @@
+import { isRecord } from '../json/isRecord';
+
+/** Tells what is wrong with a slice read back from storage, or null when it may be restored. */
+export type StoredShapeCheck = (stored: unknown) => string | null;
+
+/**
+ * The usual check: a record whose fields have the kinds of the initial state's. Fields that are
+ * missing or null are left to the merge; `anyKind` names fields that legitimately change kind.
+ */
+export const sameKindsAs =
+  (initial: object, anyKind: readonly string[] = []): StoredShapeCheck =>
+  (stored) => {
+    if (!isRecord(stored)) return 'is not a record';
+    for (const [field, initialValue] of Object.entries(initial)) {
+      const value = stored[field];
+      if (value === undefined || value === null || initialValue === null) continue;
+      if (anyKind.includes(field)) continue;
+      const bothArrays = Array.isArray(value) === Array.isArray(initialValue);
+      if (typeof value !== typeof initialValue || !bothArrays)
+        return `field ${field} has the wrong kind`;
+    }
+    return null;
+  };
+
+/** How a slice is kept: the check of what is read back and, optionally, what is left out. */
+export interface SlicePersistence<Slice = never> {
+  check: StoredShapeCheck;
+  beforeStore?: (slice: Slice) => Slice;
+}

@@ -1,0 +1,18 @@
+import type { DrizzleSchema, SqliteConnection } from '../platform/sqliteEngine';
+
+/**
+ * Switches an accepted file to the write-ahead log, so that a commit writes the log once instead
+ * of the rollback journal and then the file. Commits stay durable: `synchronous` keeps its
+ * default (FULL), so the log is synced at every commit. An engine without shared memory for the
+ * log's index (the browser's storage) keeps the rollback journal, as does a file that another
+ * connection holds at that moment: SQLite then stays in the mode it had.
+ */
+export const switchToWriteAheadLog = <Schema extends DrizzleSchema>(
+  connection: SqliteConnection<Schema>,
+): void => {
+  try {
+    connection.exec('PRAGMA journal_mode = WAL');
+  } catch {
+    // A busy file keeps its journal: it is slower to commit, not less safe.
+  }
+};
