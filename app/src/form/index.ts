@@ -1,7 +1,6 @@
 /* The form feature's public entry. */
 export { CameraScreen } from './camera/CameraScreen';
 export { discardPhotos } from './camera/discardPhotos';
-export { exposePhotosForTests } from './camera/exposePhotosForTests';
 export { OutboxScreen } from './outbox/OutboxScreen';
 export { GalleryQuestion, type GalleryQuestionProps } from './questions/GalleryQuestion';
 export { ImageViewerScreen } from './viewer/ImageViewerScreen';
