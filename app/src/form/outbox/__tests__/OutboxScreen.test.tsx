@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { openFreshDatabase } from '../../../../test/openTestDatabase';
 import { DatabaseService, Justification, type JustificationRecord } from '../../../database';
@@ -9,14 +10,21 @@ import { OutboxScreen } from '../OutboxScreen';
 
 const Stack = createNativeStackNavigator();
 
-const renderOutbox = () =>
-  render(
-    <NavigationContainer>
+const Other = () => <Text>Outra tela</Text>;
+
+/** The outbox on a stack; with `withOther`, a second screen to leave it for and come back. */
+const renderOutbox = (withOther = false) => {
+  const ref = createNavigationContainerRef<Record<string, undefined>>();
+  const view = render(
+    <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Outbox" component={OutboxScreen} />
+        {withOther ? <Stack.Screen name="Other" component={Other} /> : null}
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  return { ...view, navigate: (name: string) => ref.navigate(name), goBack: () => ref.goBack() };
+};
 
 const store = (visitId: number): JustificationRecord => {
   const uid = Justification.create(
@@ -106,5 +114,15 @@ describe('the outbox', () => {
     });
     expect(screen.queryByText('Tentar novamente')).toBeNull();
     expect(mark(0)).toBe('alert-circle');
+  });
+
+  it('shows the empty text when it comes back into view after the database closed', async () => {
+    store(4);
+    const view = renderOutbox(true);
+    expect(await screen.findByTestId('justification_out_0')).toBeTruthy();
+    await act(async () => view.navigate('Other'));
+    DatabaseService.close();
+    await act(async () => view.goBack());
+    expect(await screen.findByText('Nenhuma justificativa pendente de envio')).toBeTruthy();
   });
 });
