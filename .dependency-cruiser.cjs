@@ -80,6 +80,9 @@ module.exports = {
       // As Metro resolves for the phone: the web twin of each adapter is checked as a module of
       // its own (and by the web type-check), not as an import target.
       extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+      // Packages that name their entry only in "exports" (eventsource-parser) resolve too.
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
     },
   },
 };

@@ -14,7 +14,7 @@ module.exports = {
     '<rootDir>/test/**/*.test.tsx',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|redux|immer|reselect|@reduxjs|firebase|@firebase|jwt-decode|drizzle-orm|rollbar))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|redux|immer|reselect|@reduxjs|firebase|@firebase|jwt-decode|drizzle-orm|rollbar|eventsource-parser))',
   ],
   moduleNameMapper: {
     // The database engine in Node: better-sqlite3 behind the same interface as expo-sqlite.

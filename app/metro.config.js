@@ -1,9 +1,38 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The web database engine ships as a wasm asset.
-config.resolver.assetExts.push('wasm');
+// The web database engine ships as a wasm asset; the web build's fonts are WOFF2.
+config.resolver.assetExts.push('wasm', 'woff2');
+
+// The web build draws Montserrat from Latin-subset WOFF2 files (app/assets/fonts, written by
+// scripts/web/subsetFonts.mjs): 14 KiB a face instead of a 330 KiB TTF, all fetched before the
+// first screen. Android and iOS keep the full TTFs.
+const FULL_MONTSERRAT = /@expo-google-fonts[\\/]montserrat[\\/](\w+)[\\/]Montserrat_\1\.ttf$/;
+const webFont = (face) => path.join(__dirname, 'assets', 'fonts', `Montserrat_${face}.latin.woff2`);
+// Modules the web build replaces with a small file of ours (see each file for why).
+const WEB_REPLACEMENTS = {
+  'react-native-gesture-handler': path.join(__dirname, 'web', 'gestureHandlerRoot.js'),
+};
+
+// Reached only behind __DEV__ checks (expo-sqlite's inspector client), yet bundled by its
+// require: a production bundle leaves it out.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  if (platform !== 'web') return resolve(context, moduleName, platform);
+  const replacement = WEB_REPLACEMENTS[moduleName];
+  if (replacement) return { type: 'sourceFile', filePath: replacement };
+  const resolution = resolve(context, moduleName, platform);
+  const font = resolution.type === 'assetFiles' && FULL_MONTSERRAT.exec(resolution.filePaths[0]);
+  if (font) return { type: 'assetFiles', filePaths: [webFont(font[1])] };
+  return resolution;
+};
 
 // The synchronous database API on the web needs SharedArrayBuffer, which needs a
 // cross-origin isolated page, also when served by the Expo dev server.

@@ -20,57 +20,24 @@
  *
  * Servers are stopped by process group when the worker moves on or ends.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { test as base, expect } from '@playwright/test';
+import type { FaultRule, FaultSpec, ReportData } from '@quorvel/contracts';
+import { launchDevServer, type ApiInit, type DevServer } from '@quorvel/server/testing';
 
-import { DevServerProcess } from './support/DevServerProcess';
+import { webDir } from './support/webDir';
 
 export { expect };
-
-export interface FaultRule {
-  method?: string;
-  path: string;
-  count?: number;
-  skip?: number;
-  status?: number;
-  delayMs?: number;
-  drop?: boolean;
-  body?: unknown;
-  probability?: number;
-  seed?: number;
-}
-
-/** One item as the error-report sink received it; the fields the suite reads are typed. */
-export interface ReportData {
-  environment?: string;
-  level?: string;
-  body?: {
-    message?: { body?: string; extra?: Record<string, unknown> };
-    trace_chain?: { exception?: { class?: string; message?: string } }[];
-    trace?: { exception?: { class?: string; message?: string } };
-  };
-  client?: { javascript?: { code_version?: string } } & Record<string, unknown>;
-  person?: { id?: string; email?: string; username?: string };
-  custom?: Record<string, unknown>;
-  [field: string]: unknown;
-}
-
-export type ApiInit = RequestInit & { json?: unknown };
+export type { ApiInit, FaultRule, FaultSpec, ReportData };
 
 export interface TestServer {
   readonly url: string;
   readonly dataDir: string;
   api(path: string, init?: ApiInit): Promise<Response>;
-  faults: { add(rule: FaultRule): Promise<unknown>; clear(): Promise<void> };
+  faults: { add(rule: FaultSpec): Promise<FaultRule>; clear(): Promise<void> };
   reports(): Promise<ReportData[]>;
   clearReports(): Promise<void>;
   restart(): Promise<void>;
 }
-
-const RESTART_ATTEMPTS = 20;
 
 const expectOk = async (response: Response, what: string): Promise<Response> => {
   if (!response.ok)
@@ -81,7 +48,7 @@ const expectOk = async (response: Response, what: string): Promise<Response> => 
 /** The server of one test file and the operations the tests use on it. */
 class FileServer implements TestServer {
   readonly faults = {
-    add: async (rule: FaultRule): Promise<unknown> =>
+    add: async (rule: FaultSpec): Promise<FaultRule> =>
       (
         await expectOk(
           await this.api('/__test/faults', { method: 'POST', json: rule }),
@@ -95,22 +62,19 @@ class FileServer implements TestServer {
 
   private constructor(
     readonly file: string,
-    readonly dataDir: string,
-    private process: DevServerProcess,
+    private readonly process: DevServer,
   ) {}
 
   static async start(file: string): Promise<FileServer> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
-    try {
-      return new FileServer(file, dataDir, await DevServerProcess.start({ dataDir, port: 0 }));
-    } catch (error) {
-      rmSync(dataDir, { recursive: true, force: true });
-      throw error;
-    }
+    return new FileServer(file, await launchDevServer({ webDir: webDir() }));
   }
 
   get url(): string {
     return this.process.url;
+  }
+
+  get dataDir(): string {
+    return this.process.dataDir;
   }
 
   log(): string {
@@ -118,14 +82,7 @@ class FileServer implements TestServer {
   }
 
   api(path: string, init: ApiInit = {}): Promise<Response> {
-    const { json, headers, ...rest } = init;
-    const merged = new Headers(headers);
-    if (json !== undefined) merged.set('content-type', 'application/json');
-    return fetch(new URL(path, this.url), {
-      ...rest,
-      headers: merged,
-      body: json !== undefined ? JSON.stringify(json) : rest.body,
-    });
+    return this.process.api(path, init);
   }
 
   async reports(): Promise<ReportData[]> {
@@ -137,26 +94,12 @@ class FileServer implements TestServer {
   }
 
   /** The page keeps its origin (and so its local storage) only if the port stays the same. */
-  async restart(): Promise<void> {
-    const port = this.process.port;
-    await this.process.stop();
-    let lastError: unknown;
-    for (let attempt = 0; attempt < RESTART_ATTEMPTS; attempt += 1) {
-      try {
-        this.process = await DevServerProcess.start({ dataDir: this.dataDir, port });
-        return;
-      } catch (error) {
-        // The old socket may linger for a moment after the process ends.
-        lastError = error;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
-    throw new Error(`Could not restart the server on port ${port}`, { cause: lastError });
+  restart(): Promise<void> {
+    return this.process.restart();
   }
 
-  async stop(): Promise<void> {
-    await this.process.stop();
-    rmSync(this.dataDir, { recursive: true, force: true });
+  stop(): Promise<void> {
+    return this.process.stop();
   }
 }
 

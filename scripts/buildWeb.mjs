@@ -7,12 +7,15 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './web/finishWebBuild.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
 const TEST_HOOKS = 'EXPO_PUBLIC_TEST_HOOKS';
 const inputs = [
   'src',
   'assets',
+  'web',
   'index.ts',
   'app.json',
   'babel.config.js',
@@ -34,8 +37,9 @@ const walk = (path, out) => {
 export const sourceHash = (env = process.env) => {
   const files = [];
   for (const input of inputs) walk(join(app, input), files);
-  // Patches change what the bundled libraries do.
+  // Patches change what the bundled libraries do; the build steps of our own change the output.
   walk(join(root, 'patches'), files);
+  walk(join(root, 'scripts', 'web'), files);
   const hash = createHash('sha256');
   for (const file of files) {
     hash.update(relative(app, file));
@@ -48,7 +52,7 @@ export const sourceHash = (env = process.env) => {
   return hash.digest('hex');
 };
 
-export const buildWeb = ({ force = false, testHooks = false } = {}) => {
+export const buildWeb = async ({ force = false, testHooks = false } = {}) => {
   const outDir = testHooks ? 'dist-test' : 'dist';
   const stampFile = join(app, outDir, '.source-hash');
   const env = { ...process.env };
@@ -67,11 +71,12 @@ export const buildWeb = ({ force = false, testHooks = false } = {}) => {
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('web build failed');
+  await finishWebBuild(app, join(app, outDir));
   writeFileSync(stampFile, hash);
 };
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb({
+  await buildWeb({
     force: process.argv.includes('--force'),
     testHooks: process.argv.includes('--test-hooks'),
   });

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from './buildWeb.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-buildWeb();
+await buildWeb();
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,

@@ -28,3 +28,4 @@ jest.mock('../src/platform/files', () => require('./fakes/files'));
 jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../src/platform/network', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/backgroundQueue', () => require('./fakes/backgroundQueue'));
+jest.mock('../src/platform/pushMessaging', () => require('./fakes/pushMessaging'));

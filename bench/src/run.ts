@@ -1,13 +1,23 @@
 import type { Benchmark } from './Benchmark';
+import { chat } from './chat/chat.bench';
 import { delivery } from './delivery/delivery.bench';
 import { deliverySoak } from './delivery/deliverySoak.bench';
 import { figureTable } from './figureTable';
+import { formOpen } from './formOpen/formOpen';
 import { insertBulk } from './insertBulk.bench';
 import { outbox } from './outbox/outbox.bench';
 import { webStart } from './webStart/webStart';
 
 // Add a benchmark here: one import above, one entry below.
-const benchmarks: Benchmark[] = [webStart, insertBulk, delivery, deliverySoak, outbox];
+const benchmarks: Benchmark[] = [
+  webStart,
+  insertBulk,
+  delivery,
+  deliverySoak,
+  chat,
+  formOpen,
+  outbox,
+];
 
 /** Runs every benchmark in turn, or only those named on the command line. */
 const main = async (): Promise<void> => {

@@ -1,5 +1,6 @@
 // Every JSON body that crosses the wire between the app and its server, as one zod schema each.
 export * from './auth';
+export * from './chat';
 export * from './common';
 export * from './faults';
 export * from './formulary';

@@ -35,6 +35,8 @@ export const justificationPostSchema = z.object({
     .min(1, 'must name at least one visit')
     .max(MAX_VISITS_PER_JUSTIFICATION)
     .superRefine((ids, context) => {
+      // An over-long list is refused by its length alone, without a problem per copy.
+      if (ids.length > MAX_VISITS_PER_JUSTIFICATION) return;
       const seen = new Set<number>();
       ids.forEach((id, index) => {
         if (seen.has(id)) {

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-
-interface Question {
-  id: number;
-  question_type: string;
-}
-
-interface Formulary {
-  id: number;
-  sections: { questions: Question[] }[];
-}
+import type { Formulary } from '@quorvel/contracts';
+import { requiredAnswers } from '@quorvel/server/testing';
 
 interface Visit {
   id: number;
@@ -22,7 +14,8 @@ const dayText = (date: Date): string =>
 
 /**
  * What a justification needs to be accepted by the server for the signed-in user: the formulary's
- * id, a question id per type and visits that still wait for a justification (tomorrow's).
+ * id, a question id per type, visits that still wait for a justification (tomorrow's) and the
+ * answers to the required questions, as records for `Justification.create`.
  */
 export const justifiable = async (page: Page, url: string) => {
   const token = await page.evaluate(() => window.localStorage.getItem('@auth_token'));
@@ -37,9 +30,14 @@ export const justifiable = async (page: Page, url: string) => {
   const visits = await get<Visit[]>(`tasks?scheduled_date=${tomorrow}`);
   const visitIds = visits.filter((visit) => visit.status === 'pending').map((visit) => visit.id);
   const questionOf = (type: string): string => {
-    const found = formulary.sections[0].questions.find((q) => q.question_type === type);
+    const found = formulary.sections[0]?.questions.find((q) => q.question_type === type);
     if (!found) throw new Error(`the formulary has no ${type} question`);
     return String(found.id);
   };
-  return { formularyId: formulary.id, visitIds: visitIds.slice(0, 2), questionOf };
+  const required = requiredAnswers().map((answer) => ({
+    ...answer,
+    uid: `required-${answer.question_id}`,
+    media_processing_status: 'ready',
+  }));
+  return { formularyId: formulary.id, visitIds: visitIds.slice(0, 2), questionOf, required };
 };

@@ -5,7 +5,7 @@ export interface PhotosHook {
   files: {
     savePhoto(source: { uri: string }, id: string): Promise<{ uri: string }>;
     readFileAsBlob(uri: string): Promise<Blob>;
-    fileSize(uri: string): Promise<number | null>;
+    fileSize(uri: string): Promise<number>;
     deleteFile(uri: string): Promise<void>;
   };
   openOutbox(): void;

@@ -44,10 +44,10 @@ test.describe('local database in the browser', () => {
     );
     expect(longText.length).toBeGreaterThan(1024);
     // Real visits and questions, so the delivery worker's post of it is accepted too.
-    const { formularyId, visitIds, questionOf } = await justifiable(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
     const question = { text: questionOf('textarea'), other: questionOf('text') };
     const uid = await page.evaluate(
-      ({ text, question, visitIds, formularyId }) => {
+      ({ text, question, visitIds, formularyId, required }) => {
         const { Justification } = (globalThis as unknown as { __quorvelDatabase: DatabaseHook })
           .__quorvelDatabase;
         const answeredAt = new Date('2024-05-02T09:00:00.000Z');
@@ -69,12 +69,13 @@ test.describe('local database in the browser', () => {
               answered_at: answeredAt,
               media_processing_status: 'ready',
             },
+            ...required,
           ],
           visitIds,
           formularyId,
         );
       },
-      { text: longText, question, visitIds, formularyId },
+      { text: longText, question, visitIds, formularyId, required },
     );
     expect(uid).toMatch(/^[a-f0-9]{7}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{12}$/);
 
@@ -95,6 +96,7 @@ test.describe('local database in the browser', () => {
     expect(stored?.answers.map((answer) => answer.uid)).toEqual([
       `a1-${question.text}`,
       `a2-${question.other}`,
+      ...required.map((answer) => answer.uid),
     ]);
     expect(stored?.answers[0].value).toBe(longText);
   });

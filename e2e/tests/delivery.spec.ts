@@ -1,22 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
+import type { StoredJustification, StoredObject } from '@quorvel/contracts';
 
 import { expect, test } from '../fixtures';
 import { justifiable } from '../helpers/justifiable';
 import { signIn } from '../helpers/signIn';
-
-interface StoredJustification {
-  visit_ids: number[];
-  idempotency_key: string | null;
-  answers: { value: string; question_id: number; question_type: string }[];
-}
-
-interface StoredObject {
-  name: string;
-  size: number;
-  md5Hash: string;
-}
 
 interface Hook {
   Justification: {
@@ -28,12 +17,22 @@ interface Hook {
 const enableHooks = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
 
-/** Stores a justification with one text answer and one photo held by the page as a blob. */
+/**
+ * Stores a justification with one text answer, one photo held by the page as a blob and the
+ * required answers.
+ */
 const storeJustification = (
   page: Page,
-  input: { photo: string; text: string; gallery: string; visitIds: number[]; formularyId: number },
+  input: {
+    photo: string;
+    text: string;
+    gallery: string;
+    visitIds: number[];
+    formularyId: number;
+    required: unknown[];
+  },
 ) =>
-  page.evaluate(async ({ photo, text, gallery, visitIds, formularyId }) => {
+  page.evaluate(async ({ photo, text, gallery, visitIds, formularyId, required }) => {
     const bytes = Uint8Array.from(atob(photo), (char) => char.charCodeAt(0));
     const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
     const { Justification } = (globalThis as unknown as { __quorvelDatabase: Hook })
@@ -57,6 +56,7 @@ const storeJustification = (
           answered_at: answeredAt,
           media_processing_status: 'pending',
         },
+        ...required,
       ],
       visitIds,
       formularyId,
@@ -70,7 +70,7 @@ test.describe('delivery from the browser', () => {
   }) => {
     await enableHooks(page);
     await signIn(page, server.url);
-    const { formularyId, visitIds, questionOf } = await justifiable(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
     // Larger than one upload chunk, so the resumable protocol runs.
     const photo = randomBytes(300 * 1024);
 
@@ -80,6 +80,7 @@ test.describe('delivery from the browser', () => {
       gallery: questionOf('gallery'),
       visitIds,
       formularyId,
+      required,
     });
     expect(uid).toBeTruthy();
 

@@ -94,7 +94,7 @@ test.describe('start-up', () => {
 test.describe('tab bar', () => {
   const TABS = [
     { route: 'CalendarStack', label: 'Justificativa', shows: 'CalendarStack' },
-    { route: 'ChatStack', label: 'Chat', shows: 'ChatStack' },
+    { route: 'ChatStack', label: 'Chat', shows: 'chat' },
     { route: 'ProfileStack', label: 'Perfil', shows: 'profile' },
     { route: 'PanelStack', label: 'Painel', shows: 'PanelStack' },
   ] as const;
@@ -131,6 +131,7 @@ test.describe('tab bar', () => {
       await expect(tab(page, target.route)).toHaveAttribute('aria-selected', 'true');
       if (target.shows === 'profile')
         await expect(page.getByTestId('profile-screen')).toBeVisible();
+      else if (target.shows === 'chat') await expect(page.getByTestId('chat-screen')).toBeVisible();
       else await expect(page.getByTestId('route-name').getByText(target.shows)).toBeVisible();
 
       const drawn = await items(page);

@@ -24,20 +24,24 @@ interface StoredObject {
   md5Hash: string;
 }
 
-/** Stores a justification with a text answer and, when given, one stored photo. */
+/** Stores a justification with the required answers, a text and, when given, one stored photo. */
 const storeJustification = (
   page: Page,
   input: {
     text: string;
     visitIds: number[];
     formularyId: number;
+    required: { uid: string }[];
     gallery?: string;
     photo?: string;
   },
 ) =>
-  page.evaluate(({ text, visitIds, formularyId, gallery, photo }) => {
+  page.evaluate(({ text, visitIds, formularyId, required, gallery, photo }) => {
     const answeredAt = new Date();
+    const own = Math.random().toString(16).slice(2);
     const answers: unknown[] = [
+      // The server takes a justification only with its required questions answered.
+      ...required.map((answer) => ({ ...answer, uid: `${answer.uid}-${own}` })),
       {
         uid: `t-${Math.random().toString(16).slice(2)}-${text}`,
         value: 'Loja fechada para inventário',
@@ -88,14 +92,19 @@ test.describe('outbox', () => {
     allowConsoleErrors(/status of 500|ERR_INTERNET_DISCONNECTED|Network Error/);
     await enableTestHooks(page);
     await signIn(page, server.url);
-    const { formularyId, visitIds, questionOf } = await justifiable(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
 
     await openOutbox(page);
     await expect(page.getByText('Caixa de saída')).toBeVisible();
     await expect(page.getByText('Nenhuma justificativa pendente de envio')).toBeVisible();
 
     await server.faults.add({ method: 'POST', path: POSTS, status: 500, count: 1000 });
-    const first = { text: questionOf('text'), visitIds: visitIds.slice(0, 1), formularyId };
+    const first = {
+      text: questionOf('text'),
+      visitIds: visitIds.slice(0, 1),
+      formularyId,
+      required,
+    };
     expect(await storeJustification(page, first)).toBeTruthy();
     await expect(card(page, 0)).toBeVisible();
     await expect(processing(page, 0)).toBeVisible({ timeout: 15_000 });
@@ -103,7 +112,12 @@ test.describe('outbox', () => {
     await expect(card(page, 0).getByText('Justificativa', { exact: true })).toBeVisible();
 
     await context.setOffline(true);
-    const second = { text: questionOf('text'), visitIds: visitIds.slice(1, 2), formularyId };
+    const second = {
+      text: questionOf('text'),
+      visitIds: visitIds.slice(1, 2),
+      formularyId,
+      required,
+    };
     expect(await storeJustification(page, second)).toBeTruthy();
     await expect(pendingMark(page, 1)).toBeVisible();
     await expect(processing(page, 0)).toBeVisible();
@@ -136,7 +150,7 @@ test.describe('outbox', () => {
     allowConsoleErrors(/status of 422/);
     await enableTestHooks(page);
     await signIn(page, server.url);
-    const { formularyId, visitIds, questionOf } = await justifiable(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
     const photo = readFileSync(join(__dirname, '..', 'media', 'shelf.jpg'));
     const address = await savePhotoBytes(page, photo, 'refused-photo');
 
@@ -157,6 +171,7 @@ test.describe('outbox', () => {
       photo: address,
       visitIds: visitIds.slice(0, 1),
       formularyId,
+      required,
     });
     await openOutbox(page);
     const reason = card(page, 0).getByTestId('outbox-card-reason');
@@ -184,7 +199,7 @@ test.describe('outbox', () => {
     allowConsoleErrors(/status of 500/);
     await enableTestHooks(page);
     await signIn(page, server.url);
-    const { formularyId, visitIds, questionOf } = await justifiable(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
     const photo = randomBytes(40_000);
     // A JPEG's first bytes, so it is taken as a photo.
     photo.set([0xff, 0xd8, 0xff, 0xe0], 0);
@@ -197,6 +212,7 @@ test.describe('outbox', () => {
       photo: address,
       visitIds: visitIds.slice(0, 1),
       formularyId,
+      required,
     });
     await openOutbox(page);
     await expect(processing(page, 0)).toBeVisible({ timeout: 15_000 });

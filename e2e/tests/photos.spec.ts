@@ -186,9 +186,9 @@ test.describe('photo question with a camera', () => {
       (uris) =>
         Promise.all(
           uris.map((uri) =>
-            (
-              globalThis as unknown as { __quorvelPhotos: PhotosHook }
-            ).__quorvelPhotos.files.fileSize(uri),
+            (globalThis as unknown as { __quorvelPhotos: PhotosHook }).__quorvelPhotos.files
+              .fileSize(uri)
+              .catch(() => null),
           ),
         ),
       [first, second, third],

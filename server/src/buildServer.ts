@@ -1,62 +1,117 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { createServer, type RequestListener } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
-import { authRoutes } from './auth/authRoutes';
-import { testTokenRoutes } from './auth/testTokenRoutes';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+
+import { apiPlugin } from './api/apiPlugin';
+import { SignInLimiter } from './auth/SignInLimiter';
 import { TokenService } from './auth/tokens';
-import { hasTestEndpoints, resolveConfig, type ServerConfig } from './config';
+import { assertDeployable, hasTestEndpoints, resolveConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
-import { faultRoutes, installFaultHook } from './faults/faultRoutes';
 import { FaultRules } from './faults/FaultRules';
-import { formularyRoutes } from './formularies/formularyRoutes';
-import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errorHandler';
-import { installIsolationHeaders } from './http/isolationHeaders';
+import { installHostCheck } from './http/hostCheck';
+import { installIsolationHeaders, shareAcrossOrigins } from './http/isolationHeaders';
+import { installJsonParser } from './http/jsonBody';
 import { installRequestLog } from './logging/requestLog';
-import { reportRoutes } from './reports/reportRoutes';
+import { openApiPlugin, registerOpenApi } from './openapi/openApiPlugin';
+import { reportPlugin } from './reports/reportPlugin';
 import { seedDatabase } from './seed/seedDatabase';
-import { storageRoutes } from './storage/storageRoutes';
-import { visitRoutes } from './visits/visitRoutes';
+import { ObjectStore } from './storage/ObjectStore';
+import { storagePlugin } from './storage/storagePlugin';
+import { installFaultHook } from './testing/faultRoutes';
+import { testPlugin } from './testing/testPlugin';
 import { pictureRoutes } from './web/pictureRoutes';
 import { webRoutes } from './web/webRoutes';
+
+/** Where the server listens, as an origin; the wildcard addresses are reached on loopback. */
+const listeningOrigin = (app: FastifyInstance, config: ServerConfig): string => {
+  const address = app.server.address() as AddressInfo | null;
+  const port = address?.port ?? config.port;
+  const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+};
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The server's own origin, and while it has no public address, its loopback aliases. */
+const ownOrigins = (app: FastifyInstance, config: ServerConfig): string[] => {
+  if (config.publicUrl) return [config.publicUrl];
+  const port = (app.server.address() as AddressInfo | null)?.port ?? config.port;
+  return [listeningOrigin(app, config), ...LOOPBACK_NAMES.map((name) => `http://${name}:${port}`)];
+};
 
 /** Builds the development server: opens (and seeds) its database and registers every route. */
 export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<FastifyInstance> => {
   const config = resolveConfig(opts);
+  assertDeployable(config);
   const db = openDatabase(config.dataDir);
   await seedDatabase(db, config);
+
+  // Fastify's own logger would print request headers; the request log below prints no secrets.
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    forceCloseConnections: true,
+    // Slow or half-sent requests are cut off instead of holding a connection each.
+    serverFactory: (handler: RequestListener) =>
+      createServer(
+        {
+          headersTimeout: config.headersTimeoutMs,
+          requestTimeout: config.requestTimeoutMs,
+          connectionsCheckingInterval: Math.max(
+            100,
+            Math.min(1000, config.headersTimeoutMs || 1000),
+          ),
+        },
+        handler,
+      ),
+    connectionTimeout: config.idleTimeoutMs,
+  });
   const ctx: ServerContext = {
     config,
     db,
     tokens: new TokenService(db, config.jwtSecret, config.tokenTtlSeconds),
     faults: new FaultRules(),
+    objects: new ObjectStore(db, join(config.dataDir, 'storage')),
+    signInLimiter: new SignInLimiter(
+      config.signInAttempts,
+      config.signInAttempts * 5,
+      config.signInWindowSeconds * 1000,
+    ),
+    publicOrigin: () => config.publicUrl ?? listeningOrigin(app, config),
+    trustedOrigins: () => [...config.corsOrigins, ...ownOrigins(app, config)],
   };
-
-  // Fastify's own logger would print request headers; the request log below prints no secrets.
-  const app = Fastify({ logger: false, trustProxy: false, forceCloseConnections: true });
   app.addHook('onClose', async () => {
     db.close();
   });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installJsonParser(app);
   installErrorHandler(app, config.log);
   if (config.log) installRequestLog(app, config.log);
+  installHostCheck(app, config);
   installIsolationHeaders(app);
-  if (hasTestEndpoints(config)) installFaultHook(app, ctx);
-  installCors(app, config);
-  await authRoutes(app, ctx);
-
-  await app.register(async (api) => {
-    await formularyRoutes(api, ctx);
-    await visitRoutes(api, ctx);
-    await reportRoutes(api, ctx);
-  });
-  await app.register(async (storage) => storageRoutes(storage, ctx));
-  if (hasTestEndpoints(config)) {
-    await app.register(async (testing) => {
-      await faultRoutes(testing, ctx);
-      await testTokenRoutes(testing, ctx);
-    });
+  const development = hasTestEndpoints(config);
+  if (development) {
+    installFaultHook(app, ctx);
+    await registerOpenApi(app);
   }
-  await app.register(pictureRoutes);
+
+  await app.register(async (api) => apiPlugin(api, ctx));
+  await app.register(async (reports) => reportPlugin(reports, ctx));
+  await app.register(async (storage) => storagePlugin(storage, ctx));
+  if (development) {
+    await app.register(async (testing) => testPlugin(testing, ctx));
+    await app.register(openApiPlugin);
+  }
+  await app.register(async (pictures) => {
+    shareAcrossOrigins(pictures);
+    await pictureRoutes(pictures);
+  });
   await webRoutes(app, config.webDir);
   return app;
 };

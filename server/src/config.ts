@@ -1,7 +1,8 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type ServerMode = 'development' | 'test' | 'production';
+const SERVER_MODES = ['development', 'test', 'production'] as const;
+export type ServerMode = (typeof SERVER_MODES)[number];
 
 export interface DemoUser {
   username: string;
@@ -20,6 +21,25 @@ export interface ServerConfig {
   tokenTtlSeconds: number;
   demoUsers: [DemoUser, DemoUser];
   storageBucket: string;
+  /**
+   * The origin the server is reached at ("https://quorvel.example"), used in the addresses it
+   * hands out (resumable uploads, pictures). Null: the address it listens on.
+   */
+  publicUrl: string | null;
+  /** Web origins other than the server's own that may call it from a browser. */
+  corsOrigins: string[];
+  /** Host names a request may name besides the public one and the loopback names. */
+  allowedHosts: string[];
+  /** Resumable uploads idle this long are removed with their bytes. */
+  uploadSessionTtlSeconds: number;
+  /** Failed sign-ins allowed per user name and per address within `signInWindowSeconds`. */
+  signInAttempts: number;
+  signInWindowSeconds: number;
+  /** A request's headers must arrive within this, its body within `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** A connection with nothing moving for this long is closed. */
+  idleTimeoutMs: number;
   /** Where the one-line-per-request log goes; `null` keeps the server quiet. */
   log: ((line: string) => void) | null;
 }
@@ -28,11 +48,21 @@ export interface ServerConfig {
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export const DEV_JWT_SECRET = 'quorvel-development-only-secret-do-not-deploy';
+export const DEMO_PASSWORD = 'quorvel';
+/** The address `npm run dev` serves the app from, allowed to call a development server. */
+const DEV_APP_ORIGINS = ['http://localhost:8099', 'http://127.0.0.1:8099'];
 
 const fromRoot = (path: string): string => (isAbsolute(path) ? path : resolve(repoRoot, path));
 
-const parseMode = (value: string | undefined): ServerMode =>
-  value === 'test' || value === 'production' ? value : 'development';
+/** Exactly one of the documented names; anything else stops the start. */
+const parseMode = (value: string | undefined): ServerMode => {
+  if (value === undefined || value === '') return 'development';
+  const mode = SERVER_MODES.find((name) => name === value);
+  if (!mode) {
+    throw new Error(`The mode must be one of ${SERVER_MODES.join(', ')}; "${value}" is none`);
+  }
+  return mode;
+};
 
 const parseInteger = (name: string, value: string | undefined, fallback: number): number => {
   if (value === undefined || value === '') return fallback;
@@ -41,25 +71,69 @@ const parseInteger = (name: string, value: string | undefined, fallback: number)
   return parsed;
 };
 
+const parseList = (value: string | undefined): string[] | null =>
+  value === undefined
+    ? null
+    : value
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter((entry) => entry !== '');
+
+const parseOrigin = (name: string, value: string): string => {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an address such as https://quorvel.example`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address`);
+  }
+  return url.origin;
+};
+
 export const defaultLog = (line: string): void => {
   console.info(line);
 };
 
-export const loadConfig = (env: NodeJS.ProcessEnv = process.env): ServerConfig => ({
-  port: parseInteger('PORT', env.PORT, 8088),
-  host: env.HOST || '127.0.0.1',
-  dataDir: fromRoot(env.DATA_DIR || 'server/.data'),
-  webDir: fromRoot(env.WEB_DIR || 'app/dist'),
-  mode: parseMode(env.QUORVEL_MODE || env.NODE_ENV),
-  jwtSecret: env.JWT_SECRET || DEV_JWT_SECRET,
-  tokenTtlSeconds: parseInteger('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 604800),
-  demoUsers: [
-    { username: env.DEMO_USERNAME || 'supervisor', password: env.DEMO_PASSWORD || 'quorvel' },
-    { username: env.DEMO_USERNAME_2 || 'supervisor2', password: env.DEMO_PASSWORD_2 || 'quorvel' },
-  ],
-  storageBucket: env.STORAGE_BUCKET || 'quorvel-dev.appspot.com',
-  log: defaultLog,
-});
+export const loadConfig = (env: NodeJS.ProcessEnv = process.env): ServerConfig => {
+  // QUORVEL_MODE wins; NODE_ENV is read only when it is not set.
+  const mode = parseMode(env.QUORVEL_MODE || env.NODE_ENV);
+  const corsOrigins = parseList(env.CORS_ORIGINS);
+  return {
+    port: parseInteger('PORT', env.PORT, 8088),
+    host: env.HOST || '127.0.0.1',
+    dataDir: fromRoot(env.DATA_DIR || 'server/.data'),
+    webDir: fromRoot(env.WEB_DIR || 'app/dist'),
+    mode,
+    jwtSecret: env.JWT_SECRET || DEV_JWT_SECRET,
+    tokenTtlSeconds: parseInteger('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 604800),
+    demoUsers: [
+      { username: env.DEMO_USERNAME || 'supervisor', password: env.DEMO_PASSWORD || DEMO_PASSWORD },
+      {
+        username: env.DEMO_USERNAME_2 || 'supervisor2',
+        password: env.DEMO_PASSWORD_2 || DEMO_PASSWORD,
+      },
+    ],
+    storageBucket: env.STORAGE_BUCKET || 'quorvel-dev.appspot.com',
+    publicUrl: env.PUBLIC_URL ? parseOrigin('PUBLIC_URL', env.PUBLIC_URL) : null,
+    corsOrigins: (corsOrigins ?? (mode === 'production' ? [] : DEV_APP_ORIGINS)).map((origin) =>
+      parseOrigin('CORS_ORIGINS', origin),
+    ),
+    allowedHosts: parseList(env.ALLOWED_HOSTS) ?? [],
+    uploadSessionTtlSeconds: parseInteger(
+      'UPLOAD_SESSION_TTL_SECONDS',
+      env.UPLOAD_SESSION_TTL_SECONDS,
+      3600,
+    ),
+    signInAttempts: parseInteger('SIGN_IN_ATTEMPTS', env.SIGN_IN_ATTEMPTS, 10),
+    signInWindowSeconds: parseInteger('SIGN_IN_WINDOW_SECONDS', env.SIGN_IN_WINDOW_SECONDS, 300),
+    headersTimeoutMs: parseInteger('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
+    requestTimeoutMs: parseInteger('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 120_000),
+    idleTimeoutMs: parseInteger('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
+    log: defaultLog,
+  };
+};
 
 /** Settings given in code win over the environment; relative folders still resolve from the root. */
 export const resolveConfig = (overrides: Partial<ServerConfig> = {}): ServerConfig => {
@@ -67,13 +141,39 @@ export const resolveConfig = (overrides: Partial<ServerConfig> = {}): ServerConf
   return { ...config, dataDir: fromRoot(config.dataDir), webDir: fromRoot(config.webDir) };
 };
 
+/**
+ * A production server must not run on anything anyone could read in this repository: the
+ * development key would let anyone sign tokens, the demo passwords let anyone sign in.
+ */
+export const assertDeployable = (config: ServerConfig): void => {
+  if (config.mode !== 'production') return;
+  const problems: string[] = [];
+  if (config.jwtSecret === DEV_JWT_SECRET || config.jwtSecret.length < 32) {
+    problems.push('set JWT_SECRET to a random value of at least 32 characters');
+  }
+  config.demoUsers.forEach((user, index) => {
+    const name = index === 0 ? 'DEMO_PASSWORD' : 'DEMO_PASSWORD_2';
+    if (user.password === DEMO_PASSWORD || user.password.length < 12) {
+      problems.push(`set ${name} to a password of at least 12 characters of your own`);
+    }
+  });
+  if (problems.length > 0) {
+    throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
+  }
+};
+
 export const hasTestEndpoints = (config: ServerConfig): boolean => config.mode !== 'production';
 
-/** The lines the CLI prints once listening; fixtures parse the first one. */
+/** The lines the CLI prints once listening; fixtures parse the first one. Never a password. */
 export const describeServer = (address: string, config: ServerConfig): string[] => {
   const [first, second] = config.demoUsers;
-  return [
-    `Quorvel development server: ${address}`,
-    `Demo sign-in: ${first.username} / ${first.password} (also ${second.username} / ${second.password})`,
-  ];
+  const lines = [`Quorvel development server: ${address}`];
+  if (config.mode === 'production') return lines;
+  const demo = first.password === DEMO_PASSWORD && second.password === DEMO_PASSWORD;
+  lines.push(
+    demo
+      ? `Demo sign-in: ${first.username} / ${DEMO_PASSWORD} (also ${second.username})`
+      : `Demo sign-in: ${first.username} or ${second.username}, with the passwords you set`,
+  );
+  return lines;
 };

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { createRequire, syncBuiltinESMExports } from 'node:module';
+import { after, before, describe, mock, test } from 'node:test';
 
-import { decodeJwt } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 
-import { startServer, type RunningServer } from './helpers/startServer';
+import { DEV_JWT_SECRET } from '../src/config';
+
+import { PRODUCTION, startServer, type RunningServer } from './helpers/startServer';
 
 let server: RunningServer;
 before(async () => {
@@ -191,7 +194,7 @@ describe('test-only token endpoints', () => {
   });
 
   test('the test endpoints do not exist in production mode', async () => {
-    const production = await startServer({ mode: 'production' });
+    const production = await startServer(PRODUCTION);
     try {
       for (const path of ['/__test/token', '/__test/faults', '/__test/revoke']) {
         const response = await production.request(path, {
@@ -218,23 +221,149 @@ describe('cross-origin access to the API', () => {
       },
     });
 
-  test('outside production, an app served from another port may call the API', async () => {
+  test('outside production, an app served from the configured dev origin may call the API', async () => {
     const response = await preflight(server);
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8099');
     assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/);
     const token = await server.signIn();
-    const answer = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', { token });
-    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+    const answer = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', {
+      token,
+      headers: { origin: 'http://localhost:8099' },
+    });
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8099');
+  });
+
+  test('an origin that is not configured gets no CORS headers, pre-flight or not', async () => {
+    const response = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(response.headers.get('access-control-allow-origin'), null);
+    const token = await server.signIn();
+    const answer = await server.request('/api/v15/tasks?scheduled_date=2026-01-01', {
+      token,
+      headers: { origin: 'http://evil.example' },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('access-control-allow-origin'), null);
   });
 
   test('in production the API allows no other origin', async () => {
-    const production = await startServer({ mode: 'production' });
+    const production = await startServer(PRODUCTION);
     try {
       const response = await preflight(production);
       assert.equal(response.headers.get('access-control-allow-origin'), null);
     } finally {
       await production.close();
+    }
+  });
+});
+
+describe('no spelling of a path reaches the API without a token', () => {
+  // The router decodes percent-escapes; a guard comparing the raw address let these through.
+  const spellings = [
+    '/api/v1%35/justification_formularies',
+    '/api/v15/justification%5Fformularies',
+    '/api/%7615/tasks?scheduled_date=2026-01-01',
+    '/api/v15/dash_supervisor%2Finfos_visits?scheduled_date=2026-01-01',
+    '/api/v15/logout',
+  ];
+
+  for (const mode of ['test', 'production'] as const) {
+    test(`in ${mode} mode every spelling answers 401`, async () => {
+      const target = mode === 'test' ? server : await startServer(PRODUCTION);
+      try {
+        for (const path of spellings) {
+          for (const method of ['GET', 'POST', 'DELETE']) {
+            const response = await target.request(path, { method });
+            assert.equal(response.status, 401, `${method} ${path}`);
+            assert.equal(((await response.json()) as { error: string }).error, 'unauthorized');
+          }
+        }
+      } finally {
+        if (target !== server) await target.close();
+      }
+    });
+  }
+
+  test('with a token the escaped spelling is the same guarded route', async () => {
+    const token = await server.signIn();
+    const response = await server.request('/api/v1%35/justification_formularies', { token });
+    assert.equal(response.status, 200);
+  });
+});
+
+describe('the stored session decides who a token belongs to', () => {
+  test("a re-signed token naming another user's subject is refused", async () => {
+    const real = await server.signIn('supervisor');
+    const other = decodeJwt(await server.signIn('supervisor2'));
+    const claims = decodeJwt(real);
+    // Anyone who has read this repository knows the development key.
+    const forged = await new SignJWT({ ...claims, sub: other.sub })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(new TextEncoder().encode(DEV_JWT_SECRET));
+    const path = `/api/v15/tasks?scheduled_date=2026-01-01`;
+    assert.equal((await server.request(path, { token: forged })).status, 401);
+    assert.equal((await server.request(path, { token: real })).status, 200);
+  });
+});
+
+describe('sign-in attempts are limited', () => {
+  const attempt = (target: RunningServer, username: string, password: string) =>
+    target.request('/api/v15/authenticate', {
+      method: 'POST',
+      json: { username, password, origin: 'web' },
+    });
+
+  test('after repeated failures for a name even the right password waits, with a JSON 429', async () => {
+    const limited = await startServer({ signInAttempts: 3 });
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await attempt(limited, 'supervisor', 'wrong')).status, 401);
+      }
+      const refused = await attempt(limited, 'supervisor', 'quorvel');
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      const body = (await refused.json()) as { error: string; message: string };
+      assert.equal(body.error, 'too_many_attempts');
+      // Another name from the same address still signs in until the address's own limit.
+      assert.equal((await attempt(limited, 'supervisor2', 'quorvel')).status, 200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('one address trying many names is stopped too', async () => {
+    const limited = await startServer({ signInAttempts: 2 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 12; i += 1) {
+        statuses.push((await attempt(limited, `ghost-${i}`, 'x')).status);
+      }
+      assert.deepEqual(statuses.slice(0, 10), Array(10).fill(401));
+      assert.deepEqual(statuses.slice(10), [429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('an unknown name costs the same password hashing as a known one', async () => {
+    // Counted, not timed: each sign-in derives exactly one key, whether the name exists or not.
+    const crypto = createRequire(import.meta.url)('node:crypto') as typeof import('node:crypto');
+    const calls = mock.method(crypto, 'scrypt');
+    syncBuiltinESMExports();
+    try {
+      calls.mock.resetCalls();
+      await attempt(server, 'no-such-user', 'quorvel');
+      const unknown = calls.mock.callCount();
+      calls.mock.resetCalls();
+      await attempt(server, 'supervisor', 'wrong');
+      assert.equal(unknown, 1);
+      assert.equal(calls.mock.callCount(), 1);
+    } finally {
+      calls.mock.restore();
+      syncBuiltinESMExports();
     }
   });
 });

@@ -7,9 +7,10 @@ import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { buildServer } from '../src/buildServer';
 import { DEV_JWT_SECRET, loadConfig, repoRoot } from '../src/config';
 
-import { makeDataDir } from './helpers/startServer';
+import { makeDataDir, PRODUCTION, startServer } from './helpers/startServer';
 
 describe('settings', () => {
   test('defaults', () => {
@@ -60,7 +61,7 @@ describe('settings', () => {
   const modes: [Record<string, string>, string][] = [
     [{ NODE_ENV: 'test' }, 'test'],
     [{ NODE_ENV: 'production', QUORVEL_MODE: 'test' }, 'test'],
-    [{ QUORVEL_MODE: 'staging' }, 'development'],
+    [{ NODE_ENV: 'production' }, 'production'],
   ];
   for (const [env, mode] of modes) {
     test(`${JSON.stringify(env)} runs in ${mode} mode`, () => {
@@ -68,8 +69,65 @@ describe('settings', () => {
     });
   }
 
+  // Any other spelling once fell back to development mode, test endpoints and all.
+  const misspelt: Record<string, string>[] = [
+    { QUORVEL_MODE: 'prod' },
+    { QUORVEL_MODE: 'Production' },
+    { QUORVEL_MODE: 'staging' },
+    { NODE_ENV: 'Production' },
+    { QUORVEL_MODE: ' production' },
+  ];
+  for (const env of misspelt) {
+    test(`${JSON.stringify(env)} is refused`, () => {
+      assert.throws(() => loadConfig(env), /mode must be one of development, test, production/);
+    });
+  }
+
   test('a port that is not a number is refused', () => {
     assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
+  });
+});
+
+describe('a production server', () => {
+  // [case, settings] that anyone who has read this repository could use
+  const knownToAll: [string, Record<string, unknown>][] = [
+    ['the development key', { jwtSecret: DEV_JWT_SECRET }],
+    ['a short key', { jwtSecret: 'short' }],
+    [
+      'the demo password',
+      { demoUsers: [{ username: 'supervisor', password: 'quorvel' }, PRODUCTION.demoUsers?.[1]] },
+    ],
+    [
+      'the second demo password',
+      { demoUsers: [PRODUCTION.demoUsers?.[0], { username: 'supervisor2', password: 'quorvel' }] },
+    ],
+  ];
+  for (const [name, settings] of knownToAll) {
+    test(`refuses to start with ${name}`, async () => {
+      const dataDir = makeDataDir();
+      try {
+        await assert.rejects(
+          buildServer({ ...PRODUCTION, ...settings, dataDir, log: null }),
+          /Refusing to start in production/,
+        );
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('registers no test endpoint and no contract document, whatever their spelling', async () => {
+    const production = await startServer(PRODUCTION);
+    try {
+      for (const path of ['/__test/health', '/__test/faults', '/__dev/openapi.json']) {
+        assert.equal((await production.request(path)).status, 404, path);
+      }
+      // An escaped spelling reaches at most the web app's page, never a test endpoint.
+      const escaped = await production.request('/__%74est/health');
+      assert.doesNotMatch(await escaped.text(), /"ok"/);
+    } finally {
+      await production.close();
+    }
   });
 });
 
@@ -98,6 +156,64 @@ describe('the command line entry', () => {
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  const run = (env: Record<string, string>) => {
+    const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+    const dataDir = makeDataDir();
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, NODE_ENV: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    return {
+      child,
+      output: () => output,
+      done: async () => {
+        if (child.exitCode === null) child.kill('SIGKILL');
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  };
+
+  test('a misspelt mode or a production server without its own secrets does not start', async () => {
+    const refused: Record<string, string>[] = [
+      { QUORVEL_MODE: 'prod' },
+      { QUORVEL_MODE: 'production', DEMO_PASSWORD: 'a-secret-password-1', DEMO_PASSWORD_2: 'x' },
+    ];
+    for (const env of refused) {
+      const started = run(env);
+      try {
+        const [code] = (await once(started.child, 'exit')) as [number | null];
+        assert.equal(code, 1, started.output());
+        assert.doesNotMatch(started.output(), /Quorvel development server:/);
+        assert.doesNotMatch(started.output(), /a-secret-password-1/);
+      } finally {
+        await started.done();
+      }
+    }
+  });
+
+  test('a production server with its own secrets starts and prints no password', async () => {
+    const started = run({
+      QUORVEL_MODE: 'production',
+      JWT_SECRET: 'a-production-key-of-more-than-32-characters',
+      DEMO_PASSWORD: 'production-password-1',
+      DEMO_PASSWORD_2: 'production-password-2',
+    });
+    try {
+      const lines = createInterface({ input: started.child.stdout });
+      const first = String((await lines[Symbol.asyncIterator]().next()).value);
+      assert.match(first, /^Quorvel development server: /);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.doesNotMatch(started.output(), /production-password/);
+      const port = /:(\d+)$/.exec(first)?.[1];
+      assert.equal((await fetch(`http://127.0.0.1:${port}/__test/health`)).status, 404);
+    } finally {
+      await started.done();
     }
   });
 });

@@ -172,6 +172,13 @@ describe('posting a justification', () => {
         question_id: 709,
         question_type: 'date',
       },
+      // 701 = 7012 (sick) asks 702; 702 = 7021 (a certificate) asks for its photo, 703.
+      {
+        value: '7021',
+        answered_at: '2026-01-02T10:00:01.500Z',
+        question_id: '702',
+        question_type: 'radio',
+      },
       {
         value: 'http://127.0.0.1/v0/b/x/o/a.jpg?alt=media&token=t',
         answered_at: '2026-01-02T10:00:02.000Z',
@@ -206,7 +213,7 @@ describe('posting a justification', () => {
       );
     }
     const [justification] = await stored();
-    assert.equal(justification?.answers.length, 3);
+    assert.equal(justification?.answers.length, 4);
   });
 
   test('the same Idempotency-Key is answered 201 again and stored once', async () => {
@@ -218,7 +225,8 @@ describe('posting a justification', () => {
     assert.deepEqual(await again.json(), await first.json());
     assert.equal((await stored()).length, 1);
     assert.equal((await stored())[0]?.idempotency_key, 'key-1');
-    assert.equal((await post(body, 'key-2')).status, 201);
+    // A new key is a new justification, of visits not yet in one.
+    assert.equal((await post(validBody(pendingIds.slice(1, 2)), 'key-2')).status, 201);
     assert.equal((await stored()).length, 2);
   });
 
@@ -296,5 +304,177 @@ describe('posting a justification', () => {
     assert.ok(done);
     const response = await post(validBody([done.id]));
     assert.equal(response.status, 422);
+  });
+});
+
+describe('the checks a justification must pass', () => {
+  // Visits of past days that still wait for a justification, spread over days the other tests
+  // leave alone; a refused post changes nothing, so the refusals share them.
+  let open: number[];
+  before(async () => {
+    open = [];
+    for (let offset = -20; offset <= -10; offset += 1) {
+      const visits = (await (
+        await server.request(`/api/v15/tasks?scheduled_date=${dayText(offset)}`, { token })
+      ).json()) as Visit[];
+      open.push(...visits.filter((visit) => visit.status === 'pending').map((visit) => visit.id));
+    }
+    assert.ok(open.length >= 8, `${open.length} open visits`);
+  });
+  beforeEach(async () => {
+    await server.request('/__test/justifications', { method: 'DELETE' });
+  });
+
+  let used = 0;
+  /** A body every check accepts, for visits no earlier test has used. */
+  const validBody = (count = 1) => {
+    const visitIds = open.slice(used, used + count);
+    used += count;
+    const at = new Date().toISOString();
+    return {
+      answers: [
+        { value: '7012', answered_at: at, question_id: '701', question_type: 'radio' },
+        { value: '05/03/2026', answered_at: at, question_id: 709, question_type: 'date' },
+        { value: '7021', answered_at: at, question_id: '702', question_type: 'radio' },
+        {
+          value: 'http://127.0.0.1/x.jpg',
+          answered_at: at,
+          question_id: '703',
+          question_type: 'gallery',
+        },
+      ],
+      visit_ids: visitIds,
+      formulary_id: formulary.id,
+      justified_at: at,
+    };
+  };
+  const spare: number[] = [];
+  before(() => {
+    spare.push(open[open.length - 1] as number);
+  });
+  const post = (body: unknown, key?: string) =>
+    server.request('/api/v15/justification_formularies', {
+      method: 'POST',
+      token,
+      json: body,
+      headers: key ? { 'idempotency-key': key } : {},
+    });
+  const stored = async (): Promise<unknown[]> =>
+    (await (await server.request('/__test/justifications')).json()) as unknown[];
+
+  // [case, change, problem path, words of the problem]: each was stored with 201
+  const refused: [string, (b: ReturnType<typeof validBody>) => unknown, string, RegExp][] = [
+    ['no visit', (b) => ({ ...b, visit_ids: [] }), 'visit_ids', /at least one visit/],
+    [
+      'a visit named twice',
+      (b) => ({ ...b, visit_ids: [b.visit_ids[0], spare[0], b.visit_ids[0]] }),
+      'visit_ids[2]',
+      /twice/,
+    ],
+    [
+      'no answers although questions are required',
+      (b) => ({ ...b, answers: [] }),
+      'answers',
+      /required/,
+    ],
+    [
+      'a required dependent question left out',
+      (b) => ({ ...b, answers: b.answers.filter((a) => String(a.question_id) !== '702') }),
+      'answers',
+      /question 702 .* is required/,
+    ],
+    [
+      'a choice that is not an option of its question',
+      (b) => ({ ...b, answers: [{ ...b.answers[0], value: '9999' }, ...b.answers.slice(1)] }),
+      'answers[0].value',
+      /not an option/,
+    ],
+    [
+      'the same question twice',
+      (b) => ({ ...b, answers: [...b.answers, { ...b.answers[1] }] }),
+      `answers[4].question_id`,
+      /more than once/,
+    ],
+    [
+      'one option of a checkbox chosen twice',
+      (b) => ({
+        ...b,
+        answers: [
+          ...b.answers,
+          {
+            value: '7051',
+            answered_at: b.justified_at,
+            question_id: '705',
+            question_type: 'checkbox',
+          },
+          {
+            value: '7051',
+            answered_at: b.justified_at,
+            question_id: '705',
+            question_type: 'checkbox',
+          },
+        ],
+      }),
+      'answers[5].value',
+      /chosen twice/,
+    ],
+    [
+      'a justified_at in year 1',
+      (b) => ({ ...b, justified_at: '0001-01-01T00:00:00.000Z' }),
+      'justified_at',
+      /before 2000/,
+    ],
+    [
+      'a justified_at years ahead',
+      (b) => ({ ...b, justified_at: '2999-01-01T00:00:00.000Z' }),
+      'justified_at',
+      /after tomorrow/,
+    ],
+  ];
+  for (const [name, change, path, words] of refused) {
+    test(`refuses ${name} with 422 naming the problem`, async () => {
+      const response = await post(change(validBody()));
+      assert.equal(response.status, 422);
+      const error = (await response.json()) as { details: { path: string; message: string }[] };
+      assert.ok(
+        error.details.some((detail) => detail.path === path && words.test(detail.message)),
+        JSON.stringify(error.details),
+      );
+      assert.deepEqual(await stored(), []);
+    });
+  }
+
+  test('a checkbox may carry several options, and a hidden question needs no answer', async () => {
+    const body = validBody();
+    const answers = [
+      ...body.answers.filter((a) => !['702', '703'].includes(String(a.question_id))),
+      {
+        value: '7051',
+        answered_at: body.justified_at,
+        question_id: '705',
+        question_type: 'checkbox',
+      },
+      {
+        value: '7052',
+        answered_at: body.justified_at,
+        question_id: '705',
+        question_type: 'checkbox',
+      },
+    ].map((a) => (String(a.question_id) === '701' ? { ...a, value: '7011' } : a));
+    assert.equal((await post({ ...body, answers })).status, 201);
+  });
+
+  test('a visit in a pending justification is refused under a new key, answered under its own', async () => {
+    const body = validBody();
+    const first = await post(body, 'first-key');
+    assert.equal(first.status, 201);
+    const other = await post(body, 'second-key');
+    assert.equal(other.status, 422);
+    const error = (await other.json()) as { details: { path: string; message: string }[] };
+    assert.ok(error.details.some((d) => d.path === 'visit_ids[0]' && /pending/.test(d.message)));
+    const again = await post(body, 'first-key');
+    assert.equal(again.status, 201);
+    assert.deepEqual(await again.json(), await first.json());
+    assert.equal((await stored()).length, 1);
   });
 });

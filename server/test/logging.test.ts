@@ -54,6 +54,7 @@ describe('the request log', () => {
       const uploaded = await uploadBytes(
         ref(storage, 'dev/mobile/log.jpg'),
         new Uint8Array([1, 2]),
+        { contentType: 'image/jpeg' },
       );
       const url = new URL(await getDownloadURL(uploaded.ref));
       const downloadToken = url.searchParams.get('token') ?? '';

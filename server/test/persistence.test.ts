@@ -7,6 +7,7 @@ import { buildServer } from '../src/buildServer';
 import { migrations } from '../src/db/migrations';
 import { DATABASE_FILE, openDatabase } from '../src/db/openDatabase';
 import { SqliteDatabase } from '../src/db/sqlite';
+import { requiredAnswers } from '../testing';
 
 import { dayText } from './helpers/dayText';
 import { makeDataDir, startServer } from './helpers/startServer';
@@ -30,14 +31,7 @@ describe('data survives a restart', () => {
       token: kept,
       headers: { 'idempotency-key': 'restart-key' },
       json: {
-        answers: [
-          {
-            value: '7011',
-            answered_at: new Date().toISOString(),
-            question_id: 701,
-            question_type: 'radio',
-          },
-        ],
+        answers: requiredAnswers(),
         visit_ids: [visit.id],
         formulary_id: 7,
         justified_at: new Date().toISOString(),
@@ -45,9 +39,9 @@ describe('data survives a restart', () => {
     });
     assert.equal(posted.status, 201);
     await first.request('/api/1/item/', { method: 'POST', json: { data: { level: 'info' } } });
-    await first.request('/v0/b/bucket/o?name=a%2Fb.txt', {
+    await first.request('/v0/b/quorvel-dev.appspot.com/o?name=dev%2Fmobile%2Fb.jpg', {
       method: 'POST',
-      headers: { 'content-type': 'text/plain' },
+      headers: { 'content-type': 'image/jpeg' },
       body: 'kept bytes',
     });
     await first.close();
@@ -74,7 +68,7 @@ describe('data survives a restart', () => {
         ((await (await second.request('/__test/reports')).json()) as unknown[]).length,
         1,
       );
-      const object = await second.request('/__test/storage/object?bucket=bucket&name=a%2Fb.txt');
+      const object = await second.request('/__test/storage/object?name=dev%2Fmobile%2Fb.jpg');
       assert.equal(await object.text(), 'kept bytes');
     } finally {
       await second.close();

@@ -44,6 +44,8 @@ afterEach(async () => {
   await server.request('/__test/faults', { method: 'DELETE' });
 });
 
+const JPEG: UploadMetadata = { contentType: 'image/jpeg' };
+
 const md5 = (bytes: Uint8Array): string => createHash('md5').update(bytes).digest('base64');
 
 const upload = (path: string, bytes: Uint8Array, metadata: UploadMetadata) =>
@@ -88,7 +90,8 @@ describe('cloud storage emulation with the web SDK', () => {
   });
 
   test('a file above 256 KiB goes up in resumable chunks and arrives byte for byte', async () => {
-    const bytes = randomBytes(1024 * 1024 + 12345);
+    // The SDK (as patched) sends 1 MiB, then 2 MiB, then the rest.
+    const bytes = randomBytes(3 * 1024 * 1024 + 12345);
     await upload('dev/mobile/large.jpg', bytes, { contentType: 'image/jpeg' });
     const listing = (await (await server.request('/__test/storage')).json()) as {
       name: string;
@@ -111,14 +114,14 @@ describe('cloud storage emulation with the web SDK', () => {
 
   test('a multipart upload far above the usual body limit is accepted', async () => {
     const bytes = randomBytes(5 * 1024 * 1024);
-    const result = await uploadBytes(ref(storage, 'dev/mobile/big-multipart.jpg'), bytes);
+    const result = await uploadBytes(ref(storage, 'dev/mobile/big-multipart.jpg'), bytes, JPEG);
     assert.equal(result.metadata.size, bytes.length);
     assert.ok((await storedObject('dev/mobile/big-multipart.jpg')).equals(bytes));
   });
 
   test('a download with a wrong or missing token is refused with 403', async () => {
     const bytes = new TextEncoder().encode('private');
-    const result = await uploadBytes(ref(storage, 'dev/mobile/private.jpg'), bytes);
+    const result = await uploadBytes(ref(storage, 'dev/mobile/private.jpg'), bytes, JPEG);
     const url = new URL(await getDownloadURL(result.ref));
     assert.equal((await fetch(url)).status, 200);
     url.searchParams.set('token', 'not-the-token');
@@ -153,20 +156,23 @@ describe('cloud storage emulation with the web SDK', () => {
   test('object names that look like paths never leave the storage folder', async () => {
     // Sent by hand: the SDK would tidy some of these names before they reach the server.
     const names = [
-      '../../escape.txt',
-      '/etc/absolute.txt',
-      'dev/../../../up.txt',
-      '..\\windows.txt',
+      'dev/mobile/../../escape.jpg',
+      'dev/mobile/../../../etc/absolute.jpg',
+      'dev/mobile/..\\..\\windows.jpg',
     ];
     for (const name of names) {
       const response = await server.request(`/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
         method: 'POST',
-        headers: { 'content-type': 'text/plain' },
+        headers: { 'content-type': 'image/jpeg' },
         body: name,
       });
       assert.equal(response.status, 200, name);
     }
-    await uploadBytes(ref(storage, 'dev/../../sdk-escape.txt'), new TextEncoder().encode('sdk'));
+    await uploadBytes(
+      ref(storage, 'dev/mobile/../../sdk-escape.jpg'),
+      new TextEncoder().encode('sdk'),
+      JPEG,
+    );
     const storageDir = join(server.dataDir, 'storage');
     const outside = readdirSync(server.dataDir).filter(
       (entry) => entry !== 'storage' && !entry.startsWith('quorvel.sqlite'),
@@ -185,7 +191,7 @@ describe('cloud storage emulation with the web SDK', () => {
 });
 
 describe('storage protocol details', () => {
-  test('pre-flights allow any origin and expose the upload headers', async () => {
+  test('pre-flights allow the configured origins and expose the upload headers', async () => {
     const response = await server.request(`/v0/b/${BUCKET}/o?name=x`, {
       method: 'OPTIONS',
       headers: {
@@ -211,22 +217,20 @@ describe('storage protocol details', () => {
   });
 
   test('a resumable start answers an absolute upload URL on the request host', async () => {
-    const response = await server.request(`/v0/b/${BUCKET}/o?name=dev%2Fmobile%2Fmanual.bin`, {
+    const response = await server.request(`/v0/b/${BUCKET}/o?name=dev%2Fmobile%2Fmanual.png`, {
       method: 'POST',
       headers: {
         'x-goog-upload-protocol': 'resumable',
         'x-goog-upload-command': 'start',
         'x-goog-upload-header-content-length': '6',
         'content-type': 'application/json',
+        origin: 'http://localhost:8099',
       },
-      body: JSON.stringify({
-        name: 'dev/mobile/manual.bin',
-        contentType: 'application/octet-stream',
-      }),
+      body: JSON.stringify({ name: 'dev/mobile/manual.png', contentType: 'image/png' }),
     });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('x-goog-upload-status'), 'active');
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8099');
     const uploadUrl = response.headers.get('x-goog-upload-url') ?? '';
     assert.ok(uploadUrl.startsWith(`http://127.0.0.1:${server.port}/v0/b/`), uploadUrl);
 
@@ -258,7 +262,7 @@ describe('storage protocol details', () => {
     // The checksum is of the bytes kept, not of every chunk that was sent.
     assert.equal(resource.md5Hash, md5(Buffer.from('abCDef')));
     assert.ok(resource.downloadTokens.length > 0);
-    assert.equal((await storedObject('dev/mobile/manual.bin')).toString(), 'abCDef');
+    assert.equal((await storedObject('dev/mobile/manual.png')).toString(), 'abCDef');
   });
 
   test('unknown objects and uploads answer 404', async () => {
@@ -271,7 +275,7 @@ describe('storage protocol details', () => {
   });
 
   test('DELETE /__test/storage empties the store', async () => {
-    await uploadBytes(ref(storage, 'dev/mobile/temporary.jpg'), new Uint8Array([1, 2, 3]));
+    await uploadBytes(ref(storage, 'dev/mobile/temporary.jpg'), new Uint8Array([1, 2, 3]), JPEG);
     assert.equal((await server.request('/__test/storage', { method: 'DELETE' })).status, 204);
     assert.deepEqual(await (await server.request('/__test/storage')).json(), []);
     assert.deepEqual(filesUnder(join(server.dataDir, 'storage')), []);

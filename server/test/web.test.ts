@@ -1,20 +1,63 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startServer, type RunningServer } from './helpers/startServer';
 
 const INDEX = '<!doctype html><title>Quorvel web</title><div id="root"></div>';
+const HASH = '0123456789abcdef0123456789abcdef';
+// A script long enough to be worth compressing, as the build's bundles are.
+const BUNDLE = `${'globalThis.quorvel = (globalThis.quorvel ?? 0) + 1;\n'.repeat(200)}`;
+const BUNDLE_PATH = `_expo/static/js/web/index-${HASH}.js`;
+
+/** Writes a file of the build, with the .br and .gz copies the build step writes beside it. */
+const writeBuildFile = (path: string, content: string | Buffer, compressed = false) => {
+  const file = join(webDir, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, content);
+  if (compressed) {
+    writeFileSync(`${file}.br`, brotliCompressSync(content));
+    writeFileSync(`${file}.gz`, gzipSync(content));
+  }
+};
+
+/** A GET that leaves the body as sent, with only the encodings given. */
+const rawGet = (
+  url: string,
+  acceptEncoding?: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> =>
+  new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    }).on('error', reject);
+  });
 
 let webDir: string;
 let server: RunningServer;
 before(async () => {
   webDir = mkdtempSync(join(tmpdir(), 'quorvel-web-'));
   mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
-  writeFileSync(join(webDir, 'index.html'), INDEX);
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1);');
+  writeBuildFile('index.html', INDEX, true);
+  writeBuildFile('sw.js', BUNDLE, true);
+  writeBuildFile(BUNDLE_PATH, BUNDLE, true);
+  writeBuildFile(`assets/_node_modules/font/Montserrat.${HASH}.ttf`, Buffer.alloc(2048, 7), true);
+  writeBuildFile(`assets/assets/logo.${HASH}@2x.png`, Buffer.alloc(64, 1));
+  writeBuildFile('assets/assets/unhashed.png', Buffer.alloc(64, 1));
+  writeBuildFile('manifest.webmanifest', '{"name":"Quorvel"}');
   server = await startServer({ webDir });
 });
 after(async () => {
@@ -81,5 +124,65 @@ describe('serving the web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('caching and compression of the web build', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const lifetimes: [path: string, cacheControl: string][] = [
+    [`/${BUNDLE_PATH}`, IMMUTABLE],
+    [`/assets/_node_modules/font/Montserrat.${HASH}.ttf`, IMMUTABLE],
+    [`/assets/assets/logo.${HASH}@2x.png`, IMMUTABLE],
+    // A name without a content hash could change under the same address.
+    ['/assets/assets/unhashed.png', 'no-cache'],
+    ['/_expo/static/js/entry-abc.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/agenda/today', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ];
+  for (const [path, cacheControl] of lifetimes) {
+    test(`GET ${path} is kept "${cacheControl}"`, async () => {
+      for (const encoding of [undefined, 'br, gzip']) {
+        const response = await rawGet(`${server.url}${path}`, encoding);
+        assert.equal(response.status, 200);
+        assert.equal(response.headers['cache-control'], cacheControl, `${path} (${encoding})`);
+      }
+    });
+  }
+
+  const encodings: [accepted: string | undefined, sent: string | undefined][] = [
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ];
+  for (const [accepted, sent] of encodings) {
+    test(`a script asked with "${accepted ?? 'no Accept-Encoding'}" comes ${sent ?? 'uncompressed'}, isolated`, async () => {
+      for (const path of [`/${BUNDLE_PATH}`, '/sw.js']) {
+        const response = await rawGet(`${server.url}${path}`, accepted);
+        assert.equal(response.status, 200);
+        assert.equal(response.headers['content-encoding'], sent, path);
+        assert.match(response.headers['content-type'] ?? '', /javascript/);
+        assert.match(response.headers.vary ?? '', /accept-encoding/i);
+        assert.equal(response.headers['cross-origin-embedder-policy'], 'require-corp');
+        assert.equal(response.headers['cross-origin-opener-policy'], 'same-origin');
+        const body =
+          sent === 'br'
+            ? brotliDecompressSync(response.body)
+            : sent === 'gzip'
+              ? gunzipSync(response.body)
+              : response.body;
+        assert.equal(body.toString('utf8'), BUNDLE, path);
+        if (sent) assert.ok(response.body.length < BUNDLE.length / 4, `${path} is compressed`);
+      }
+    });
+  }
+
+  test('the page at a client route comes compressed too', async () => {
+    const response = await rawGet(`${server.url}/agenda/today`, 'br');
+    assert.equal(response.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(response.body).toString('utf8'), INDEX);
   });
 });

@@ -21,6 +21,7 @@ import { AlertHost } from '../platform/alert';
 import { NotificationHost } from '../platform/notifications';
 
 import type { App } from './createApp';
+import { documentTitle } from './navigation/documentTitle';
 import { RootNavigator } from './navigation/Navigation';
 import { checkForUpdate } from './startup/checkForUpdate';
 
@@ -57,6 +58,7 @@ export const AppRoot = ({
               <SafeAreaProvider>
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
                 <NavigationContainer
+                  documentTitle={documentTitle}
                   ref={(ref) =>
                     NavigationService.setTopLevelNavigator(
                       ref as NavigationContainerRef<ParamListBase> | null,

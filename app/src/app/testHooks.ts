@@ -1,3 +1,4 @@
+import { NavigationService } from '../core/navigation/NavigationService';
 import { exposeDatabaseForTests } from '../database/exposeDatabaseForTests';
 import { JustificationWorker } from '../delivery';
 import { exposePhotosForTests } from '../form/camera/exposePhotosForTests';
@@ -6,4 +7,10 @@ import { exposePhotosForTests } from '../form/camera/exposePhotosForTests';
 export const installTestHooks = (): void => {
   exposeDatabaseForTests(JustificationWorker.schedule);
   exposePhotosForTests();
+  // Opens routes as the screens do: the form with chosen visits, before the agenda exists.
+  Object.assign(globalThis, {
+    __quorvelNavigation: {
+      navigate: (name: string, params?: object) => NavigationService.navigate(name, params),
+    },
+  });
 };

@@ -1,5 +1,9 @@
-import { createReducer, defineActions, type AnyActionOf } from '../core/store/createActions';
+import type { Action } from 'redux';
 
+import { createReducer, defineActions, type AnyActionOf } from '../core/store/createActions';
+import { OfflineTypes, queueIfOffline, type MaybeOfflineAction } from '../core/store/offlineQueue';
+
+/** One message as the device holds it; members are merged, so a record may hold only some. */
 export interface ChatMessage {
   key?: string;
   conversation_key?: string | null;
@@ -11,26 +15,101 @@ export interface ChatMessage {
   error?: boolean;
 }
 
+export type ChatMessages = Record<string, ChatMessage>;
+
 export interface ChatState {
-  messages: Record<string, ChatMessage>;
+  messages: ChatMessages;
   loadingMessages: boolean;
   conversationKey: string | null;
   notificationActive: boolean;
 }
 
-type ChatPayloads = { resetState: object };
+type ChatPayloads = {
+  requestCreateMessage: { message_id: string; message: ChatMessage };
+  requestCreateMessageError: { message_id: string };
+  writeIncomingMessage: { message: ChatMessage };
+  setConversationKey: { conversationKey: string | null };
+  updateConversation: object;
+  updateConversationSuccess: { messages: ChatMessages };
+  updateConversationError: object;
+  toggleNotificationStatus: { notificationActive: boolean };
+  startPushSession: object;
+  stopPushSession: object;
+  resetState: object;
+};
 
-export const { Types: ChatTypes, Creators: ChatActions } = defineActions<ChatPayloads>()({
+const defined = defineActions<ChatPayloads>()({
+  requestCreateMessage: ['message_id', 'message'],
+  requestCreateMessageError: ['message_id'],
+  writeIncomingMessage: ['message'],
+  setConversationKey: ['conversationKey'],
+  updateConversation: [],
+  updateConversationSuccess: ['messages'],
+  updateConversationError: [],
+  toggleNotificationStatus: ['notificationActive'],
+  startPushSession: [],
+  stopPushSession: [],
   resetState: [],
 });
 
+export const ChatTypes = defined.Types;
+export const ChatActions = Object.freeze({
+  ...defined.Creators,
+  // Held while offline: shown at once, posted when the device is connected again.
+  requestCreateMessage: queueIfOffline(defined.Creators.requestCreateMessage),
+});
+
+export type ChatAction = AnyActionOf<ChatPayloads>;
+export type RequestCreateMessageAction = ReturnType<typeof ChatActions.requestCreateMessage>;
+
 export const CHAT_INITIAL_STATE: Readonly<ChatState> = Object.freeze({
-  messages: Object.freeze({}) as Record<string, ChatMessage>,
+  messages: Object.freeze({}) as ChatMessages,
   loadingMessages: false,
   conversationKey: null,
   notificationActive: true,
 });
 
-export const chatReducer = createReducer<ChatState, AnyActionOf<ChatPayloads>>(CHAT_INITIAL_STATE, {
+/** The entry under the message's key becomes the old entry with the message written over it. */
+export const updateSingleMessage = (state: ChatState, message: ChatMessage): ChatState => {
+  const key = String(message.key);
+  return {
+    ...state,
+    messages: { ...state.messages, [key]: { ...state.messages[key], ...message } },
+  };
+};
+
+/** The entry under the key is marked as failed to post. */
+export const messageError = (state: ChatState, messageId: string): ChatState => {
+  const key = String(messageId);
+  return {
+    ...state,
+    messages: { ...state.messages, [key]: { ...state.messages[key], error: true } },
+  };
+};
+
+const cases = createReducer<ChatState, ChatAction>(CHAT_INITIAL_STATE, {
+  REQUEST_CREATE_MESSAGE: (state, { message }) => updateSingleMessage(state, message),
+  WRITE_INCOMING_MESSAGE: (state, { message }) => updateSingleMessage(state, message),
+  REQUEST_CREATE_MESSAGE_ERROR: (state, { message_id }) => messageError(state, message_id),
+  SET_CONVERSATION_KEY: (state, { conversationKey }) => ({ ...state, conversationKey }),
+  UPDATE_CONVERSATION: (state) => ({ ...state, loadingMessages: true }),
+  UPDATE_CONVERSATION_SUCCESS: (state, { messages }) => ({
+    ...state,
+    loadingMessages: false,
+    messages: { ...state.messages, ...messages },
+  }),
+  // A failed or skipped request ends the loading too; nothing else changes.
+  UPDATE_CONVERSATION_ERROR: (state) => ({ ...state, loadingMessages: false }),
+  TOGGLE_NOTIFICATION_STATUS: (state, { notificationActive }) => ({ ...state, notificationActive }),
   RESET_STATE: () => CHAT_INITIAL_STATE,
 });
+
+export const chatReducer = (state: ChatState = CHAT_INITIAL_STATE, action: Action): ChatState => {
+  // The offline queue keeps a held message from this reducer; it is shown as it is queued.
+  if (action.type === OfflineTypes.QUEUE_ACTION) {
+    const held = (action as Action & { action: MaybeOfflineAction }).action;
+    if (held?.type !== ChatTypes.REQUEST_CREATE_MESSAGE) return state;
+    return updateSingleMessage(state, (held as RequestCreateMessageAction).message);
+  }
+  return cases(state, action);
+};

@@ -1,5 +1,7 @@
 /* The delivery feature's public entry. */
-export type { AnswerEntry, AnswerMap } from './answers/answerMap';
+export type { AnswerEntry, AnswerMap, AnswerValue } from './answers/answerMap';
+export { FormatAnswers, type FormattedAnswer } from './answers/FormatAnswers';
 export { PersistAnswers } from './answers/PersistAnswers';
 export { FetchJustificationForm } from './formulary/FetchJustificationForm';
+export { storedJustificationFormulary } from './records';
 export { JustificationWorker } from './worker/JustificationWorker';

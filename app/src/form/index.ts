@@ -1,6 +1,6 @@
 /* The form feature's public entry. */
 export { CameraScreen } from './camera/CameraScreen';
-export { discardPhotos } from './camera/discardPhotos';
+export { FormShowScreen } from './show/FormShowScreen';
 export { OutboxScreen } from './outbox/OutboxScreen';
-export { GalleryQuestion, type GalleryQuestionProps } from './questions/GalleryQuestion';
+export { FormSummaryScreen } from './summary/FormSummaryScreen';
 export { ImageViewerScreen } from './viewer/ImageViewerScreen';

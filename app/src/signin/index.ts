@@ -1,5 +1,6 @@
 /* The sign-in feature's public entry. */
 export { createHttpClients, HTTP_CONTEXT, httpClients, type HttpClients } from './api/httpClients';
+export { signOutLocally, type SessionDispatch } from './api/authorizationSteps';
 export { AuthActions, AuthTypes, type UserData } from './auth/authActions';
 export { authEffects } from './auth/authEffects';
 export { authPersistence } from './auth/authPersistence';

@@ -47,13 +47,8 @@ export const savePhoto = async (source: PhotoRecord, id: string): Promise<PhotoR
   return { uri: pathToFileURL(path).href, width: source.width, height: source.height };
 };
 
-export const fileSize = async (uri: string): Promise<number | null> => {
-  try {
-    return (await stat(pathOf(uri))).size;
-  } catch {
-    return null;
-  }
-};
+/** Node stand-in for the file-size lookup; rejects when the file is gone. */
+export const fileSize = async (uri: string): Promise<number> => (await stat(pathOf(uri))).size;
 
 export const deleteFile = async (uri: string): Promise<void> => {
   if (isStored(uri)) await rm(pathOf(uri), { force: true });

@@ -17,6 +17,7 @@ interface Job {
   server: string;
   token: string;
   state: string;
+  /** One visit per justification. */
   visitIds: number[];
   formularyId: number;
   photos: string[][];
@@ -100,9 +101,12 @@ const main = async () => {
   const unsent = () => Justification.getPendingJustifications().length;
 
   if (process.argv[2] === 'create') {
-    const uids = job.photos.map((files) =>
+    const uids = job.photos.map((files, index) =>
       PersistAnswers(
         {
+          // The formulary's required questions, as a supervisor answers them.
+          '701': { value: 7011, answered_at: new Date(), question_type: 'radio' },
+          '709': { value: '05/03/2026', answered_at: new Date(), question_type: 'date' },
           '717': { value: 'Loja fechada', answered_at: new Date(), question_type: 'text' },
           '703': {
             value: files.map((uri) => ({ uri })),
@@ -110,7 +114,7 @@ const main = async () => {
             question_type: 'gallery',
           },
         },
-        job.visitIds,
+        [job.visitIds[index] as number],
         job.formularyId,
       ),
     );

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { DevServer } from '../../../app/test/delivery/devServer';
-import { justifiableVisitIds } from '../../../app/test/delivery/serverSession';
+import type { Formulary } from '@quorvel/contracts';
+import type { DevServer } from '@quorvel/server/testing';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -14,10 +14,33 @@ export interface DeliveryJob {
   server: string;
   token: string;
   state: string;
+  /** One visit per justification: a visit is in one pending justification at a time. */
   visitIds: number[];
   formularyId: number;
   photos: string[][];
 }
+
+const dayText = (offset: number): string => {
+  const date = new Date(Date.now() + offset * 24 * 3600 * 1000);
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
+};
+
+/** `count` visits of the demo supervisor that wait for a justification, from tomorrow on. */
+const openVisits = async (server: DevServer, token: string, count: number): Promise<number[]> => {
+  const ids: number[] = [];
+  for (let offset = 1; offset <= 20 && ids.length < count; offset += 1) {
+    const visits = await (
+      await server.api(`/api/v15/tasks?scheduled_date=${dayText(offset)}`, { token })
+    ).json();
+    for (const visit of visits as { id: number; status: string }[]) {
+      if (visit.status === 'pending') ids.push(visit.id);
+    }
+  }
+  if (ids.length < count) throw new Error(`only ${ids.length} visits wait for a justification`);
+  return ids.slice(0, count);
+};
 
 /** Writes `count` justifications' worth of random photos and the job file the app reads. */
 export const prepareJob = async (
@@ -30,12 +53,12 @@ export const prepareJob = async (
   const folder = join(state, 'photos');
   mkdirSync(folder);
   const token = await server.signIn();
-  const visitIds = (await justifiableVisitIds(server, token)).slice(0, 1);
+  const visitIds = await openVisits(server, token, count);
   const formulary = (await (
     await fetch(`${server.origin}/api/v15/justification_formularies`, {
       headers: { authorization: `Bearer ${token}` },
     })
-  ).json()) as { id: number };
+  ).json()) as Formulary;
   const md5 = new Map<string, string>();
   let index = 0;
   const photos = Array.from({ length: count }, (_, j) =>

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { startDevServer } from '../../../app/test/delivery/devServer';
+import { launchDevServer as startDevServer } from '@quorvel/server/testing';
+
 import {
   addFault,
   storedJustifications,

@@ -2,9 +2,15 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Bytes of every JavaScript file of an exported web build, as stored and gzip-compressed. */
+/**
+ * Bytes of the script bundles of an exported web build (not the offline worker, which loads after
+ * the start), as stored and gzip-compressed.
+ */
 export const bundleSize = async (distDir: string): Promise<{ raw: number; gzip: number }> => {
-  const entries = await readdir(distDir, { recursive: true, withFileTypes: true });
+  const entries = await readdir(join(distDir, '_expo', 'static', 'js'), {
+    recursive: true,
+    withFileTypes: true,
+  });
   let raw = 0;
   let gzip = 0;
   for (const entry of entries) {

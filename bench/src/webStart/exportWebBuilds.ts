@@ -27,3 +27,11 @@ export const buildTestAppForWeb = (): void =>
 /** The blank Expo app exported with the same toolchain, into `outDir`. */
 export const exportBlankForWeb = (outDir: string): void =>
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], BLANK_APP);
+
+/** Quorvel's web export with source maps, into `outDir`, to tell what the bundle is made of. */
+export const exportAppWithSourceMaps = (outDir: string): void =>
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+    join(repoRoot, 'app'),
+  );

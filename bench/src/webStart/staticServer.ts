@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -12,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
 
@@ -28,12 +30,17 @@ const isFile = async (path: string): Promise<boolean> => {
   }
 };
 
+// What both builds get compressed when the browser accepts gzip, so that a slow link weighs them
+// alike (woff2 and png are compressed already).
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.wasm', '.ico']);
+
 /**
  * Serves an exported web build on a free loopback port with the same isolation headers as the
  * development server, so the app and its baseline are loaded under the same conditions.
  */
 export const serveStatic = async (root: string): Promise<StaticServer> => {
   const base = normalize(root + sep);
+  const gzipped = new Map<string, Buffer>();
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const wanted = normalize(join(base, path));
@@ -44,6 +51,19 @@ export const serveStatic = async (root: string): Promise<StaticServer> => {
     response.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
     response.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    if (
+      COMPRESSIBLE.has(extname(file)) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      let body = gzipped.get(file);
+      if (!body) {
+        body = gzipSync(await readFile(file));
+        gzipped.set(file, body);
+      }
+      response.setHeader('Content-Encoding', 'gzip');
+      response.end(body);
+      return;
+    }
     createReadStream(file)
       .on('error', () => response.writeHead(500).end())
       .pipe(response);

@@ -7,14 +7,25 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
 import type { Benchmark, Figure } from '../Benchmark';
+import { PHONE_LINK, startThrottledLink } from '../delivery/throttledLink';
 import { median } from '../median';
 
+import { bundleContributors, contributorTable } from './bundleContributors';
 import { bundleSize } from './bundleSize';
-import { APP_DIST, buildAppForWeb, exportBlankForWeb } from './exportWebBuilds';
+import {
+  APP_DIST,
+  buildAppForWeb,
+  exportAppWithSourceMaps,
+  exportBlankForWeb,
+} from './exportWebBuilds';
 import { measureStart, type StartTimes } from './measureStart';
+import { measureScriptEvaluation } from './scriptEvaluation';
 import { serveStatic } from './staticServer';
 
 const RUNS = 5;
+const TRACED_RUNS = 3;
+const THROTTLED_RUNS = 3;
+const LINK = `${PHONE_LINK.roundTripMs} ms, ${PHONE_LINK.bitsPerSecond / 1e6} Mbit/s`;
 const KIB = 1024;
 
 // What each build draws first: Quorvel its start-up indicator, then its first route (the login
@@ -28,12 +39,15 @@ export const webStart: Benchmark = {
   describe: `Quorvel's web build against a blank Expo app exported in the same run; medians of ${RUNS} cold starts in headless Chromium`,
   async run(): Promise<Figure[]> {
     const blankDist = mkdtempSync(join(tmpdir(), 'quorvel-bench-blank-'));
+    const mappedDist = mkdtempSync(join(tmpdir(), 'quorvel-bench-mapped-'));
     let appDist: string | undefined;
     try {
       buildAppForWeb();
       appDist = snapshotWebBuild(APP_DIST, 'quorvel-bench-app-');
       exportBlankForWeb(blankDist);
+      exportAppWithSourceMaps(mappedDist);
       const [appSize, blankSize] = await Promise.all([bundleSize(appDist), bundleSize(blankDist)]);
+      console.info(contributorTable(bundleContributors(mappedDist)));
 
       const app = await serveStatic(appDist);
       const blank = await serveStatic(blankDist);
@@ -44,6 +58,12 @@ export const webStart: Benchmark = {
       });
       const appRuns: StartTimes[] = [];
       const blankRuns: StartTimes[] = [];
+      const appEvaluations: number[] = [];
+      const blankEvaluations: number[] = [];
+      const appThrottled: StartTimes[] = [];
+      const blankThrottled: StartTimes[] = [];
+      const appLink = await startThrottledLink(app.url);
+      const blankLink = await startThrottledLink(blank.url);
       try {
         // One start each to warm the browser process, not counted; then alternate so that any
         // drift of the machine falls on both alike.
@@ -53,7 +73,19 @@ export const webStart: Benchmark = {
           appRuns.push(await measureStart(browser, app.url, [APP_INDICATOR, APP_FIRST_ROUTE]));
           blankRuns.push(await measureStart(browser, blank.url, [BLANK_SCREEN]));
         }
+        // Traced apart: tracing slows the page, so these starts are not among the timed ones.
+        for (let run = 0; run < TRACED_RUNS; run += 1) {
+          appEvaluations.push(await measureScriptEvaluation(browser, app.url, APP_FIRST_ROUTE));
+          blankEvaluations.push(await measureScriptEvaluation(browser, blank.url, BLANK_SCREEN));
+        }
+        // A phone's network: every byte of the start crosses the link.
+        for (let run = 0; run < THROTTLED_RUNS; run += 1) {
+          appThrottled.push(await measureStart(browser, appLink.origin, [APP_FIRST_ROUTE]));
+          blankThrottled.push(await measureStart(browser, blankLink.origin, [BLANK_SCREEN]));
+        }
       } finally {
+        await appLink.close();
+        await blankLink.close();
         await browser.close();
         await app.close();
         await blank.close();
@@ -79,6 +111,18 @@ export const webStart: Benchmark = {
           value: of(appRuns, (t) => t.drawn[APP_FIRST_ROUTE]),
           baseline: of(blankRuns, (t) => t.drawn[BLANK_SCREEN]),
         },
+        {
+          name: `first screen drawn, ${LINK}`,
+          unit: 'ms',
+          value: of(appThrottled, (t) => t.drawn[APP_FIRST_ROUTE]),
+          baseline: of(blankThrottled, (t) => t.drawn[BLANK_SCREEN]),
+        },
+        {
+          name: 'entry script evaluation (trace)',
+          unit: 'ms',
+          value: median(appEvaluations),
+          baseline: median(blankEvaluations),
+        },
         { name: 'JS bundle', unit: 'KiB', value: appSize.raw / KIB, baseline: blankSize.raw / KIB },
         {
           name: 'JS bundle, gzip',
@@ -89,6 +133,7 @@ export const webStart: Benchmark = {
       ];
     } finally {
       rmSync(blankDist, { recursive: true, force: true });
+      rmSync(mappedDist, { recursive: true, force: true });
       if (appDist) rmSync(appDist, { recursive: true, force: true });
     }
   },

@@ -1,59 +1,66 @@
+import { randomBytes } from 'node:crypto';
+
+import { errorBodySchema, loginAnswerSchema, loginRequestSchema } from '@quorvel/contracts';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import type { ServerContext } from '../context';
-import { isRecord } from '../http/isRecord';
+import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
-import { verifyPassword } from './passwords';
-import { bearerToken } from './tokens';
-import { findUserById, findUserByUsername, toPublicUser } from './users';
+import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
+import { findUserByUsername, toPublicUser } from './users';
 
-export const API_PREFIX = '/api/v15/';
 const AUTHENTICATE_PATH = `${API_PREFIX}authenticate`;
 
-const pathOf = (url: string): string => url.split('?', 1)[0] ?? url;
-
+/** Sign-in and sign-out; registered inside the API scope, whose hook guards every other route. */
 export const authRoutes = async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {
-  app.decorateRequest('user', null);
-  app.decorateRequest('tokenId', null);
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  // An unknown name costs the same hashing as a wrong password, so timing tells no names apart.
+  const standIn: PasswordHash = await hashPassword(randomBytes(16).toString('hex'));
 
-  // Registered on the root instance so unknown API paths are guarded too, not only known routes.
-  app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
-    if (!path.startsWith(API_PREFIX) || path === AUTHENTICATE_PATH) return;
-    if (request.method === 'OPTIONS') return;
-    const token = bearerToken(request.headers.authorization);
-    const claims = token ? await ctx.tokens.verify(token) : null;
-    const user = claims ? findUserById(ctx.db, claims.userId) : undefined;
-    if (!claims || !user) {
-      return sendError(reply, 401, 'unauthorized', 'A valid bearer token is required.');
-    }
-    request.user = user;
-    request.tokenId = claims.jti;
-  });
+  api.post(
+    AUTHENTICATE_PATH,
+    {
+      config: {
+        public: true,
+        invalid: {
+          status: 400,
+          error: 'bad_request',
+          message: 'Send username, password and origin as text.',
+        },
+      },
+      schema: {
+        body: loginRequestSchema,
+        response: { 200: loginAnswerSchema, 401: errorBodySchema, 429: errorBodySchema },
+      },
+    },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const wait = ctx.signInLimiter.retryAfterSeconds(username, request.ip);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        return sendError(
+          reply,
+          429,
+          'too_many_attempts',
+          `Too many failed sign-ins; try again in ${wait} s.`,
+        );
+      }
+      const user = findUserByUsername(ctx.db, username);
+      const stored = user ? { salt: user.password_salt, hash: user.password_hash } : standIn;
+      const matches = await verifyPassword(password, stored);
+      if (!user || !matches) {
+        ctx.signInLimiter.recordFailure(username, request.ip);
+        return sendError(reply, 401, 'invalid_credentials', 'Wrong user name or password.');
+      }
+      ctx.signInLimiter.recordSuccess(username);
+      const authToken = await ctx.tokens.issue(user);
+      return { auth_token: authToken, user_infos: { user: toPublicUser(user) } };
+    },
+  );
 
-  app.post(AUTHENTICATE_PATH, async (request, reply) => {
-    const body = request.body;
-    if (
-      !isRecord(body) ||
-      typeof body.username !== 'string' ||
-      typeof body.password !== 'string' ||
-      typeof body.origin !== 'string'
-    ) {
-      return sendError(reply, 400, 'bad_request', 'Send username, password and origin as text.');
-    }
-    const user = findUserByUsername(ctx.db, body.username);
-    const matches = user
-      ? await verifyPassword(body.password, { salt: user.password_salt, hash: user.password_hash })
-      : false;
-    if (!user || !matches) {
-      return sendError(reply, 401, 'invalid_credentials', 'Wrong user name or password.');
-    }
-    const authToken = await ctx.tokens.issue(user);
-    return { auth_token: authToken, user_infos: { user: toPublicUser(user) } };
-  });
-
-  app.delete(`${API_PREFIX}logout`, async (request, reply) => {
+  api.delete(`${API_PREFIX}logout`, async (request, reply) => {
     if (request.tokenId) ctx.tokens.revoke(request.tokenId);
     return reply.code(204).send();
   });

@@ -48,16 +48,24 @@ export class TokenService {
     return token;
   }
 
-  /** The claims of a token that is well signed, unexpired and not revoked; otherwise null. */
+  /**
+   * The claims of a token that is well signed, unexpired and not revoked; otherwise null. The
+   * stored session the token id names decides the user: a token whose subject differs from it
+   * was not issued here, whatever its signature says.
+   */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       if (typeof payload.jti !== 'string' || typeof payload.sub !== 'string') return null;
       const row = this.db
-        .prepare<{ revoked_at: number | null }>('SELECT revoked_at FROM tokens WHERE jti = ?')
+        .prepare<{ user_id: number; revoked_at: number | null; expires_at: number }>(
+          'SELECT user_id, revoked_at, expires_at FROM tokens WHERE jti = ?',
+        )
         .get(payload.jti);
       if (!row || row.revoked_at !== null) return null;
-      return { userId: Number(payload.sub), jti: payload.jti };
+      if (payload.sub !== String(row.user_id)) return null;
+      if (row.expires_at <= Math.floor(Date.now() / 1000)) return null;
+      return { userId: row.user_id, jti: payload.jti };
     } catch {
       return null;
     }

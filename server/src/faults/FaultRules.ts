@@ -1,26 +1,4 @@
-export interface FaultSpec {
-  method?: string;
-  /** Matches requests whose path (without the query) starts with it. */
-  path: string;
-  /** How many requests the rule affects; for a probability rule the most it may affect. */
-  count?: number;
-  /** Matching requests to let through untouched before the rule starts to act. */
-  skip?: number;
-  status?: number;
-  delayMs?: number;
-  drop?: boolean;
-  body?: unknown;
-  probability?: number;
-  seed?: number;
-}
-
-export interface FaultRule extends FaultSpec {
-  id: number;
-  /** Requests the rule has acted on so far. */
-  fired: number;
-  /** Matching requests seen so far, acted on or not. */
-  seen: number;
-}
+import type { FaultRule, FaultSpec } from '@quorvel/contracts';
 
 export type FaultAction = Pick<FaultSpec, 'status' | 'delayMs' | 'drop' | 'body'> & {
   ruleId: number;

@@ -1,6 +1,8 @@
+import type { JustificationReceipt } from '@quorvel/contracts';
+
 import type { Database } from '../db/sqlite';
 
-import type { JustificationInput } from './validateJustification';
+import type { JustificationInput } from './checkJustification';
 
 export interface JustificationRow {
   id: number;
@@ -34,8 +36,8 @@ export const recordJustification = (
   userId: number,
   input: JustificationInput,
   idempotencyKey: string | null,
-): Outcome =>
-  db.transaction((): Outcome => {
+): JustificationReceipt =>
+  db.transaction((): JustificationReceipt => {
     const receivedAt = new Date().toISOString();
     const { lastInsertRowid } = db
       .prepare(
@@ -57,7 +59,7 @@ export const recordJustification = (
          justified_accepted_at = NULL, justification_author_id = ? WHERE id = ?`,
     );
     input.visit_ids.forEach((visitId) => markVisit.run(receivedAt, userId, visitId));
-    const response = {
+    const response: JustificationReceipt = {
       id: Number(lastInsertRowid),
       formulary_id: input.formulary_id,
       visit_ids: input.visit_ids,
@@ -69,5 +71,5 @@ export const recordJustification = (
         'INSERT INTO idempotency_keys (user_id, key, status, response) VALUES (?, ?, ?, ?)',
       ).run(userId, idempotencyKey, 201, JSON.stringify(response));
     }
-    return { status: 201, response };
+    return response;
   })();

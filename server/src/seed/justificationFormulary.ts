@@ -1,10 +1,11 @@
-import {
-  JUSTIFICATION_FORMULARY_TYPE,
-  type FormularyDocument,
-  type OptionDocument,
-  type QuestionDocument,
-  type QuestionType,
-} from '../formularies/formularyTypes';
+import type {
+  Formulary,
+  FormularyOption,
+  FormularyQuestion,
+  QuestionType,
+} from '@quorvel/contracts';
+
+import { JUSTIFICATION_FORMULARY_TYPE } from '../formularies/formularyStore';
 
 export const JUSTIFICATION_FORMULARY_ID = 7;
 
@@ -21,7 +22,7 @@ interface QuestionSeed {
 
 const option = (questionId: number, index: number, seed: string | [string, string]) => {
   const [name, picture] = typeof seed === 'string' ? [seed, null] : seed;
-  const result: OptionDocument = {
+  const result: FormularyOption = {
     id: questionId * 10 + index + 1,
     name,
     picture_url: picture ? `/static-pictures/${picture}` : null,
@@ -30,7 +31,7 @@ const option = (questionId: number, index: number, seed: string | [string, strin
   return result;
 };
 
-const question = (sectionId: number, position: number, seed: QuestionSeed): QuestionDocument => ({
+const question = (sectionId: number, position: number, seed: QuestionSeed): FormularyQuestion => ({
   id: seed.id,
   title: seed.title,
   position,
@@ -118,7 +119,7 @@ const EXTRA_SECTION: QuestionSeed[] = [
   { id: 721, title: 'Deseja ser contatado pelo RH?', type: 'radio', options: ['Sim', 'Não'] },
 ];
 
-export const justificationFormulary = (): FormularyDocument => ({
+export const justificationFormulary = (): Formulary => ({
   id: JUSTIFICATION_FORMULARY_ID,
   name: 'Justificativa de visita',
   type: JUSTIFICATION_FORMULARY_TYPE,

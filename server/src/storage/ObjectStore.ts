@@ -1,19 +1,21 @@
 import { createHash, randomUUID, type Hash } from 'node:crypto';
 import {
-  closeSync,
+  createReadStream,
   mkdirSync,
-  openSync,
   readFileSync,
   renameSync,
   rmSync,
   statSync,
+  truncateSync,
   writeFileSync,
-  writeSync,
-  ftruncateSync,
+  type ReadStream,
 } from 'node:fs';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import type { Database } from '../db/sqlite';
+
+import { streamToFile, type Written } from './streams';
 
 export interface StoredObject {
   bucket: string;
@@ -49,30 +51,31 @@ export interface NewObject {
   metadata: Record<string, string> | null;
 }
 
-/** An object's size and checksum, as its record keeps them. */
-interface Digest {
-  size: number;
-  md5: string;
-}
+/** An object stored (`created`), the same bytes found already stored, or other bytes there. */
+type CreateResult = { object: StoredObject; created: boolean } | { conflict: true };
 
-const digestOf = (bytes: Buffer): Digest => ({
-  size: bytes.length,
-  md5: createHash('md5').update(bytes).digest('base64'),
-});
+const IN_MEMORY_BYTES = 1024 * 1024;
 
 const UPLOAD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+const digestOfFile = (path: string): Written => {
+  const bytes = readFileSync(path);
+  return { size: bytes.length, md5: createHash('md5').update(bytes).digest('base64') };
+};
 
 /**
  * Object bytes live in files named by a hash of bucket and name, so no object name (they may
  * hold "/" or "..") can ever point outside the storage folder; the names themselves stay in SQLite.
+ * Objects are created once: a second upload of the same name is accepted only with the same bytes
+ * (a retry), so an address handed out always serves what it first served.
  */
 export class ObjectStore {
   private readonly objectsDir: string;
   private readonly uploadsDir: string;
   /**
    * The checksum of each upload so far, fed as its chunks arrive in order, so finishing an upload
-   * needs not read the whole file back. A chunk that rewrites earlier bytes, or a restart, drops
-   * it and the finish reads the file instead.
+   * needs not read the whole file back. A chunk that rewrites earlier bytes, a failed chunk or a
+   * restart drops it and the finish reads the file instead.
    */
   private readonly runningDigests = new Map<string, { hash: Hash; length: number }>();
 
@@ -101,8 +104,10 @@ export class ObjectStore {
       .get(bucket, name);
   }
 
-  read(object: StoredObject): Buffer {
-    return readFileSync(this.objectPath(object.file_key));
+  /** Small objects whole, larger ones as a stream, so no download holds a large photo in memory. */
+  contents(object: StoredObject): Buffer | ReadStream {
+    const path = this.objectPath(object.file_key);
+    return object.size <= IN_MEMORY_BYTES ? readFileSync(path) : createReadStream(path);
   }
 
   list(): StoredObject[] {
@@ -111,17 +116,36 @@ export class ObjectStore {
       .all();
   }
 
-  put(spec: NewObject, bytes: Buffer): StoredObject {
-    const fileKey = this.fileKey(spec.bucket, spec.name);
-    writeFileSync(this.objectPath(fileKey), bytes);
-    return this.record(spec, fileKey, digestOf(bytes));
+  /** A fresh file in the uploads folder for a body on its way in. */
+  incomingPath(): string {
+    return this.uploadPath(randomUUID());
   }
 
-  remove(object: StoredObject): void {
-    rmSync(this.objectPath(object.file_key), { force: true });
-    this.db
-      .prepare('DELETE FROM storage_objects WHERE bucket = ? AND name = ?')
-      .run(object.bucket, object.name);
+  /** Streams a whole object's body to disk and stores it. */
+  async receive(spec: NewObject, source: Readable, limit: number): Promise<CreateResult> {
+    const path = this.incomingPath();
+    const written = await streamToFile(source, path, limit);
+    return this.createFromFile(spec, path, written);
+  }
+
+  /** Stores the file as the object; the file is moved or removed either way. */
+  createFromFile(spec: NewObject, path: string, written: Written): CreateResult {
+    const existing = this.find(spec.bucket, spec.name);
+    if (existing) {
+      rmSync(path, { force: true });
+      if (existing.size !== written.size || existing.md5_hash !== written.md5) {
+        return { conflict: true };
+      }
+      // The uploader retried after losing the answer: it may ask for the address again.
+      const updated = new Date().toISOString();
+      this.db
+        .prepare('UPDATE storage_objects SET updated = ? WHERE bucket = ? AND name = ?')
+        .run(updated, existing.bucket, existing.name);
+      return { object: { ...existing, updated }, created: false };
+    }
+    const fileKey = this.fileKey(spec.bucket, spec.name);
+    renameSync(path, this.objectPath(fileKey));
+    return { object: this.record(spec, fileKey, written), created: true };
   }
 
   clear(): void {
@@ -160,23 +184,38 @@ export class ObjectStore {
     return this.db.prepare<UploadSession>('SELECT * FROM storage_uploads WHERE id = ?').get(id);
   }
 
-  /** Writes a chunk at `offset`; whatever the session held beyond it is replaced. */
-  writeChunk(session: UploadSession, offset: number, bytes: Buffer): number {
-    const fd = openSync(this.uploadPath(session.id), 'r+');
-    try {
-      if (bytes.length > 0) writeSync(fd, bytes, 0, bytes.length, offset);
-      ftruncateSync(fd, offset + bytes.length);
-    } finally {
-      closeSync(fd);
-    }
+  /**
+   * Streams a chunk to `offset`; whatever the session held beyond it is replaced. A chunk that
+   * fails on the way (too large, connection lost) leaves the session as it was before it.
+   */
+  async writeChunk(
+    session: UploadSession,
+    offset: number,
+    source: Readable,
+    limit: number,
+  ): Promise<number> {
+    const path = this.uploadPath(session.id);
     const running = this.runningDigests.get(session.id);
-    if (running && running.length === offset) {
-      running.hash.update(bytes);
-      running.length += bytes.length;
-    } else {
+    const inOrder = running && running.length === offset ? running : undefined;
+    if (!inOrder) this.runningDigests.delete(session.id);
+    let written: Written;
+    try {
+      // A failed chunk drops the running checksum below, so feeding it on the way is safe.
+      written = await streamToFile(
+        source,
+        path,
+        limit,
+        (bytes) => inOrder?.hash.update(bytes),
+        offset,
+      );
+    } catch (error) {
       this.runningDigests.delete(session.id);
+      truncateSync(path, Math.min(offset, statSync(path).size));
+      throw error;
     }
-    const received = offset + bytes.length;
+    truncateSync(path, offset + written.size);
+    if (inOrder) inOrder.length += written.size;
+    const received = offset + written.size;
     this.db
       .prepare('UPDATE storage_uploads SET received = ? WHERE id = ?')
       .run(received, session.id);
@@ -185,38 +224,52 @@ export class ObjectStore {
 
   cancelUpload(session: UploadSession): void {
     this.runningDigests.delete(session.id);
+    rmSync(this.uploadPath(session.id), { force: true });
     this.db.prepare('DELETE FROM storage_uploads WHERE id = ?').run(session.id);
   }
 
-  finishUpload(session: UploadSession): StoredObject {
-    const fileKey = this.fileKey(session.bucket, session.name);
+  finishUpload(session: UploadSession): CreateResult {
     const path = this.uploadPath(session.id);
     const running = this.runningDigests.get(session.id);
     this.runningDigests.delete(session.id);
-    const digest =
+    const written =
       running && running.length === session.received
         ? { size: running.length, md5: running.hash.digest('base64') }
-        : digestOf(readFileSync(path));
-    renameSync(path, this.objectPath(fileKey));
+        : digestOfFile(path);
     this.db.prepare('UPDATE storage_uploads SET finished = 1 WHERE id = ?').run(session.id);
     const metadata = session.metadata
       ? (JSON.parse(session.metadata) as Record<string, string>)
       : null;
-    const spec = { ...session, contentType: session.content_type, metadata };
-    return this.record(spec, fileKey, digest);
+    return this.createFromFile(
+      { ...session, contentType: session.content_type, metadata },
+      path,
+      written,
+    );
   }
 
   uploadedSize(session: UploadSession): number {
     return session.finished ? session.received : statSync(this.uploadPath(session.id)).size;
   }
 
+  /** Removes upload sessions (and the bytes of unfinished ones) started before `cutoff`. */
+  sweepUploads(cutoff: Date): number {
+    const stale = this.db
+      .prepare<{ id: string }>('SELECT id FROM storage_uploads WHERE created_at < ?')
+      .all(cutoff.toISOString());
+    for (const { id } of stale) {
+      this.runningDigests.delete(id);
+      rmSync(this.uploadPath(id), { force: true });
+      this.db.prepare('DELETE FROM storage_uploads WHERE id = ?').run(id);
+    }
+    return stale.length;
+  }
+
   private fileKey(bucket: string, name: string): string {
     return createHash('sha256').update(bucket).update('\0').update(name).digest('hex');
   }
 
-  private record(spec: NewObject, fileKey: string, digest: Digest): StoredObject {
+  private record(spec: NewObject, fileKey: string, digest: Written): StoredObject {
     const now = new Date().toISOString();
-    const existing = this.find(spec.bucket, spec.name);
     const object: StoredObject = {
       bucket: spec.bucket,
       name: spec.name,
@@ -228,13 +281,12 @@ export class ObjectStore {
       metageneration: 1,
       time_created: now,
       updated: now,
-      // A replaced object keeps its token, so addresses handed out before stay valid.
-      download_tokens: existing?.download_tokens ?? randomUUID(),
+      download_tokens: randomUUID(),
       metadata: spec.metadata ? JSON.stringify(spec.metadata) : null,
     };
     this.db
       .prepare(
-        `INSERT OR REPLACE INTO storage_objects (bucket, name, file_key, size, md5_hash, content_type,
+        `INSERT INTO storage_objects (bucket, name, file_key, size, md5_hash, content_type,
            generation, metageneration, time_created, updated, download_tokens, metadata)
          VALUES (@bucket, @name, @file_key, @size, @md5_hash, @content_type, @generation,
            @metageneration, @time_created, @updated, @download_tokens, @metadata)`,

@@ -1,9 +1,15 @@
-import type { StoredObject } from './ObjectStore';
+import type { StorageObjectResource } from '@quorvel/contracts';
 
-/** The object's metadata in the form the cloud service answers it. */
-export const objectResource = (object: StoredObject) => {
+import type { StoredObject } from './ObjectStore';
+import { imageType, TOKEN_READ_WINDOW_MS } from './storageRules';
+
+/**
+ * The object's metadata in the form the cloud service answers it. The download token is shown
+ * to the uploader, in the answer to the upload and to a metadata read soon after it.
+ */
+export const objectResource = (object: StoredObject, showToken: boolean): StorageObjectResource => {
   const fileName = object.name.split('/').pop() ?? object.name;
-  return {
+  const resource: StorageObjectResource = {
     name: object.name,
     bucket: object.bucket,
     generation: object.generation,
@@ -15,9 +21,13 @@ export const objectResource = (object: StoredObject) => {
     size: String(object.size),
     md5Hash: object.md5_hash,
     contentEncoding: 'identity',
-    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+    contentDisposition: `${imageType(object.content_type) ? 'inline' : 'attachment'}; filename*=utf-8''${encodeURIComponent(fileName)}`,
     etag: object.md5_hash,
-    downloadTokens: object.download_tokens,
     metadata: object.metadata ? (JSON.parse(object.metadata) as Record<string, string>) : {},
   };
+  if (showToken) resource.downloadTokens = object.download_tokens;
+  return resource;
 };
+
+export const tokenReadable = (object: StoredObject, now = Date.now()): boolean =>
+  now - Date.parse(object.updated) < TOKEN_READ_WINDOW_MS;

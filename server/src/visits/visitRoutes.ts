@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX } from '../auth/authRoutes';
 import type { ServerContext } from '../context';
+import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
 import { parseDay } from './parseDay';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PICTURES_PREFIX } from '../http/isolationHeaders';
+import { PICTURES_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
 import { pngImage, type Rgb } from './pngImage';

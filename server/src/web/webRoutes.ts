@@ -1,13 +1,13 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { TEST_PREFIX } from '../faults/faultRoutes';
-import { STORAGE_PREFIX } from '../http/cors';
+import { STORAGE_PREFIX, TEST_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
+import { cacheControlFor } from './cacheControl';
 import { pngImage } from './pngImage';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
@@ -22,12 +22,22 @@ const isApiPath = (path: string): boolean =>
 export const webRoutes = async (app: FastifyInstance, webDir: string): Promise<void> => {
   const hasBuild = existsSync(join(webDir, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      // The build holds a .br and a .gz beside each text file; the browser gets the best it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const file = relative(webDir, path).split(sep).join('/');
+        reply.header('Cache-Control', cacheControlFor(file));
+      },
+    });
   }
 
   const page = (reply: FastifyReply): FastifyReply =>
     hasBuild
-      ? reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+      ? reply.sendFile('index.html')
       : reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
 
   if (!hasBuild) app.get('/', async (_request, reply) => page(reply));

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../src/buildServer';
 import type { ServerConfig } from '../../src/config';
+import { DEMO_SUPERVISORS } from '../../testing';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -22,9 +23,23 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
+/** Settings a production server starts with: its own key and passwords. */
+export const PRODUCTION: Partial<ServerConfig> = {
+  mode: 'production',
+  jwtSecret: 'a-production-key-of-more-than-32-characters',
+  demoUsers: [
+    { username: 'supervisor', password: 'production-password-1' },
+    { username: 'supervisor2', password: 'production-password-2' },
+  ],
+  corsOrigins: [],
+};
+
 export const makeDataDir = (): string => mkdtempSync(join(tmpdir(), 'quorvel-server-'));
 
-/** A real server on a free loopback port, over its own data folder unless one is given. */
+/**
+ * A real server in this process (so a test can give it settings the environment cannot carry, such
+ * as a log sink), on a free loopback port, over its own data folder unless one is given.
+ */
 export const startServer = async (options: Partial<ServerConfig> = {}): Promise<RunningServer> => {
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? makeDataDir();
@@ -53,7 +68,10 @@ export const startServer = async (options: Partial<ServerConfig> = {}): Promise<
     });
   };
 
-  const signIn: RunningServer['signIn'] = async (username = 'supervisor', password = 'quorvel') => {
+  const signIn: RunningServer['signIn'] = async (
+    username: string = DEMO_SUPERVISORS[0].username,
+    password: string = DEMO_SUPERVISORS[0].password,
+  ) => {
     const response = await request('/api/v15/authenticate', {
       method: 'POST',
       json: { username, password, origin: 'web' },

@@ -1,7 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CameraScreen, ImageViewerScreen, OutboxScreen } from '../../form';
+import { ChatScreen } from '../../chat';
+import {
+  CameraScreen,
+  FormShowScreen,
+  FormSummaryScreen,
+  ImageViewerScreen,
+  OutboxScreen,
+} from '../../form';
 import { LoginScreen, ProfileScreen, StartScreen } from '../../signin';
 
 import { AppTabBar } from './AppTabBar';
@@ -23,7 +30,7 @@ const ApplicationTabs = () => (
   >
     <Tabs.Screen name="CalendarStack" component={RouteNameScreen} options={{ title: 'Agenda' }} />
     <Tabs.Screen name="PanelStack" component={RouteNameScreen} options={{ title: 'Painel' }} />
-    <Tabs.Screen name="ChatStack" component={RouteNameScreen} options={{ title: 'Chat' }} />
+    <Tabs.Screen name="ChatStack" component={ChatScreen} options={{ title: 'Chat' }} />
     <Tabs.Screen name="ProfileStack" component={ProfileScreen} options={{ title: 'Perfil' }} />
   </Tabs.Navigator>
 );
@@ -38,8 +45,8 @@ const SignInSwitch = () => (
 
 const FormStack = () => (
   <Form.Navigator initialRouteName="FormShow" screenOptions={{ headerShown: false }}>
-    <Form.Screen name="FormShow" component={RouteNameScreen} options={{ title: 'Formulário' }} />
-    <Form.Screen name="FormSummary" component={RouteNameScreen} options={{ title: 'Summary' }} />
+    <Form.Screen name="FormShow" component={FormShowScreen} options={{ title: 'Formulário' }} />
+    <Form.Screen name="FormSummary" component={FormSummaryScreen} options={{ title: 'Summary' }} />
   </Form.Navigator>
 );
 

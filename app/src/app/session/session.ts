@@ -1,6 +1,7 @@
 import { REHYDRATE } from 'redux-persist';
 import { call, delay, put, select, take } from 'typed-redux-saga';
 
+import { ChatActions } from '../../chat';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { DatabaseService } from '../../database';
@@ -68,6 +69,7 @@ function* enter(withScreen: boolean) {
     yield* call([DatabaseService, DatabaseService.initDatabase], user.uid);
     yield* call(JustificationWorker.Setup);
     if (!withScreen) return;
+    yield* put(ChatActions.startPushSession());
     ErrorReporter.setPerson(String(user.id), user.email, user.username);
     NavigationService.navigate('Application');
   } catch (error) {

@@ -1,6 +1,6 @@
 import { all, takeLatest } from 'typed-redux-saga';
 
-import { chatEffects } from '../../chat';
+import { watchChat } from '../../chat';
 import { authEffects, SessionTypes } from '../../signin';
 import { calendarEffects, collaboratorEffects, panelEffects } from '../../visits';
 import { startSession } from '../session/session';
@@ -12,7 +12,7 @@ import { startSession } from '../session/session';
 export function* rootSaga() {
   yield* all([
     authEffects(),
-    chatEffects(),
+    watchChat(),
     calendarEffects(),
     panelEffects(),
     collaboratorEffects(),

@@ -12,7 +12,12 @@ export const GalleryQuestionTestHost = ({ questionId }: { questionId: number }) 
   const [value, setValue] = useState<PhotoRecord[] | null>(null);
   return (
     <View style={styles.host}>
-      <GalleryQuestion question={{ id: questionId }} value={value} report={setValue} />
+      <GalleryQuestion
+        question={{ id: questionId, title: '', question_type: 'file' }}
+        initialValue={undefined}
+        report={(next) => setValue(Array.isArray(next) ? (next as PhotoRecord[]) : null)}
+        clear={() => setValue(null)}
+      />
       <Text testID="gallery-test-value" style={styles.value}>
         {JSON.stringify(value?.map((photo) => photo.uri) ?? null)}
       </Text>

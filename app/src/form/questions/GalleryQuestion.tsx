@@ -8,16 +8,7 @@ import type { PhotoRecord } from '../../platform/files';
 import { discardPhotos } from '../camera/discardPhotos';
 import { PhotoImage } from '../camera/PhotoImage';
 
-/** What a question input receives from its card. */
-export interface GalleryQuestionProps {
-  question: { id: number };
-  /** The field's content when the input is shown. */
-  value: unknown;
-  /** The card's report operation: stores the new value in the field. */
-  report: (value: PhotoRecord[]) => void;
-  /** Reads the field's current content, where the card offers it. */
-  currentValue?: () => unknown;
-}
+import type { QuestionInputProps } from './questionInputProps';
 
 const TILE = 100;
 
@@ -30,21 +21,14 @@ const photosOf = (value: unknown): PhotoRecord[] =>
     : [];
 
 /** Input of the "file" and "gallery" questions: a strip of photo tiles after an add tile. */
-export const GalleryQuestion = ({
-  question,
-  value,
-  report,
-  currentValue,
-}: GalleryQuestionProps) => {
+export const GalleryQuestion = ({ question, initialValue, report }: QuestionInputProps) => {
   const { colors } = useTheme();
-  const [photos, setPhotos] = useState<PhotoRecord[]>(() => photosOf(value));
-  // The camera and the viewer call back later, when the list may have changed meanwhile.
+  const [photos, setPhotos] = useState<PhotoRecord[]>(() => photosOf(initialValue));
+  // The camera and the viewer call back later, when the list may have changed meanwhile; the
+  // input is its field's only writer, so its own latest list is the field's current value.
   const latest = useRef(photos);
   latest.current = photos;
-  const current = useCallback(
-    (): PhotoRecord[] => (currentValue ? photosOf(currentValue()) : latest.current),
-    [currentValue],
-  );
+  const current = useCallback((): PhotoRecord[] => latest.current, []);
 
   const change = useCallback(
     (next: PhotoRecord[]) => {

@@ -67,12 +67,9 @@ export const savePhoto: SavePhoto = async (source, id) => {
 };
 
 export const fileSize: FileSize = async (uri) => {
-  try {
-    const info = await getInfoAsync(uri);
-    return info.exists && !info.isDirectory ? info.size : null;
-  } catch {
-    return null;
-  }
+  const info = await getInfoAsync(uri);
+  if (!info.exists || info.isDirectory) throw new Error(`no file at ${uri}`);
+  return info.size;
 };
 
 export const deleteFile: DeleteFile = async (uri) => {

@@ -75,13 +75,7 @@ export const savePhoto: SavePhoto = async (source, id) => {
   return { uri: `${SCHEME}${name}`, width: source.width, height: source.height };
 };
 
-export const fileSize: FileSize = async (uri) => {
-  try {
-    return (await readFileAsBlob(uri)).size;
-  } catch {
-    return null;
-  }
-};
+export const fileSize: FileSize = async (uri) => (await readFileAsBlob(uri)).size;
 
 export const deleteFile: DeleteFile = async (uri) => {
   if (!isStored(uri)) return;

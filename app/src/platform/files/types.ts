@@ -1,13 +1,16 @@
 /** Reads a local photo address into a Blob, the form an upload takes; rejects when it is gone. */
 export type ReadFileAsBlob = (uri: string) => Promise<Blob>;
 
-/** One image as the camera, the photo roll or the file chooser gives it. */
-export interface PhotoRecord {
+/**
+ * One image as the camera, the photo roll or the file chooser gives it (a type, not an
+ * interface, so it stands wherever a record of named members is taken).
+ */
+export type PhotoRecord = {
   /** Where its bytes are: a file address, a roll address or (on the web) a page address. */
   uri: string;
   width?: number;
   height?: number;
-}
+};
 
 /**
  * Copies a photo to where nothing clears it (the camera's cache, a roll entry or a page's
@@ -17,8 +20,8 @@ export interface PhotoRecord {
  */
 export type SavePhoto = (source: PhotoRecord, id: string) => Promise<PhotoRecord>;
 
-/** The size in bytes of a stored photo, or null when it is gone or cannot be read. */
-export type FileSize = (uri: string) => Promise<number | null>;
+/** The size in bytes of a local file; rejects when it is gone or cannot be read. */
+export type FileSize = (uri: string) => Promise<number>;
 
 /** Removes a copy that `savePhoto` made; any other address is left alone. Never rejects. */
 export type DeleteFile = (uri: string) => Promise<void>;

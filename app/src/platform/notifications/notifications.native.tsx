@@ -26,7 +26,12 @@ const mayNotify = async (): Promise<boolean> => {
 export const showLocalNotification: ShowLocalNotification = async (notice) => {
   if (!(await mayNotify())) return;
   await Notifications.scheduleNotificationAsync({
-    content: { title: notice.title, body: notice.message, sound: notice.sound !== false },
+    content: {
+      title: notice.title,
+      body: notice.message,
+      sound: notice.sound !== false,
+      data: notice.data,
+    },
     trigger: null,
   });
 };

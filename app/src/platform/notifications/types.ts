@@ -8,6 +8,8 @@ export interface LocalNotice {
   /** Android resource names; only the native build uses them. */
   largeIcon?: string;
   smallIcon?: string;
+  /** Handed back by the system when the notice is tapped. */
+  data?: Record<string, string>;
 }
 
 export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;

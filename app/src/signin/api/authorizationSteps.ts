@@ -14,7 +14,7 @@ export interface InstalledSteps {
   response: number;
 }
 
-const signOutLocally = async (dispatch: SessionDispatch): Promise<void> => {
+export const signOutLocally = async (dispatch: SessionDispatch): Promise<void> => {
   dispatch(AuthActions.resetUserData());
   try {
     await tokenStore.remove();

@@ -3,6 +3,8 @@
  */
 import '../../../../test/delivery/nodeGlobals';
 
+import { requiredAnswers } from '@quorvel/server/testing';
+
 import { startDevServer, type DevServer } from '../../../../test/delivery/devServer';
 import {
   addFault,
@@ -47,6 +49,7 @@ beforeAll(async () => {
         question_id: String(question.id),
         question_type: 'text',
       },
+      ...requiredAnswers('2026-03-02T12:00:00.000Z'),
     ],
     visit_ids: [visitId],
     formulary_id: formulary.id,
@@ -68,9 +71,9 @@ describe('PostJustification against the development server', () => {
       visit_ids: body.visit_ids,
       formulary_id: body.formulary_id,
       justified_at: '2026-03-02T12:01:00.000Z',
-      answers: [
+      answers: expect.arrayContaining([
         expect.objectContaining({ value: 'Loja fechada', answered_at: '2026-03-02T12:00:00.000Z' }),
-      ],
+      ]),
     });
   });
 

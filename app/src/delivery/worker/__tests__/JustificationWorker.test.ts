@@ -39,7 +39,14 @@ const photo = (name: string, seed: number): string => {
   return `file://${path}`;
 };
 
+// The server refuses a justification that leaves a required question unanswered.
+const REQUIRED: AnswerMap = {
+  '701': { value: 7011, answered_at: new Date(), question_type: 'radio' },
+  '709': { value: '05/03/2026', answered_at: new Date(), question_type: 'date' },
+};
+
 const form = (...uris: string[]): AnswerMap => ({
+  ...REQUIRED,
   [TEXT_QUESTION]: { value: 'Loja fechada', answered_at: new Date(), question_type: 'text' },
   ...(uris.length > 0
     ? {
@@ -58,8 +65,12 @@ const modules = (): AppModules => app.current();
  * Stores a justification as the summary does; unless given the worker's hand-over, the worker
  * does not pick it up by itself (the tests run attempts by hand).
  */
-const stored = (map: AnswerMap, schedule: (uid: string) => void = () => undefined): string => {
-  const uid = modules().PersistAnswers(map, visitIds.slice(0, 1), formularyId, schedule);
+const stored = (
+  map: AnswerMap,
+  schedule: (uid: string) => void = () => undefined,
+  visits = visitIds.slice(0, 1),
+): string => {
+  const uid = modules().PersistAnswers(map, visits, formularyId, schedule);
   if (typeof uid !== 'string') throw new Error('the justification was not stored');
   return uid;
 };
@@ -133,7 +144,9 @@ describe('delivering a justification', () => {
       idempotency_key: uid,
       formulary_id: formularyId,
       visit_ids: visitIds.slice(0, 2),
-      answers: [expect.objectContaining({ value: 'Loja fechada', question_id: 717 })],
+      answers: expect.arrayContaining([
+        expect.objectContaining({ value: 'Loja fechada', question_id: 717 }),
+      ]),
     });
     expect(modules().notices).toEqual([
       expect.objectContaining({
@@ -264,7 +277,8 @@ describe('delivering a justification', () => {
     const { schedule } = modules().JustificationWorker;
     const early = stored(form(photo('e.jpg', 5)), schedule);
     await new Promise((resolve) => setTimeout(resolve, 1_100));
-    const late = stored(form(), schedule);
+    // A visit is in one pending justification at a time.
+    const late = stored(form(), schedule, visitIds.slice(1, 2));
     const queued = (await modules().queue.items()).map((item) => item.payload);
     expect(queued).toContain(JSON.stringify(early));
     expect(queued).not.toContain(JSON.stringify(late));

@@ -26,9 +26,10 @@ export const renderPhotoQuestion = (initial: PhotoRecord[] | null = null) => {
     const [value] = useState(initial);
     return (
       <GalleryQuestion
-        question={{ id: QUESTION_ID }}
-        value={value}
-        report={(next) => reports.push(next)}
+        question={{ id: QUESTION_ID, title: 'Foto da fachada da loja', question_type: 'file' }}
+        initialValue={value ?? undefined}
+        report={(next) => reports.push(next as PhotoRecord[])}
+        clear={() => undefined}
       />
     );
   };

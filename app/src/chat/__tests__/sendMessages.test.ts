@@ -1,0 +1,215 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { network } from '../../../test/fakes/connectivity';
+import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
+import { fakePush } from '../../../test/fakes/pushMessaging';
+import { AuthActions } from '../../signin';
+import { ChatActions, type ChatMessage } from '../chatSlice';
+
+import { MESSAGES, settle, startChatApp, stopChatApps, until, USER } from './chatTestApp';
+
+const fakeNetwork = network as unknown as { set(connected: boolean): void };
+
+afterEach(() => {
+  stopChatApps();
+  fakeNetwork.set(true);
+});
+
+const written = (key: string, author_id: number | string = USER.id): ChatMessage => ({
+  key,
+  conversation_key: 'conv-1',
+  content: { text: `texto ${key}` },
+  type: 'text',
+  author_id,
+  sent_at: '2026-12-24T10:00:00.000Z',
+  sending: true,
+});
+
+const send = (app: Awaited<ReturnType<typeof startChatApp>>, message: ChatMessage) =>
+  app.store.dispatch(ChatActions.requestCreateMessage(String(message.key), message));
+
+const postedKeys = (app: Awaited<ReturnType<typeof startChatApp>>) =>
+  app.requests(MESSAGES).map((request) => (request.body as ChatMessage).key);
+
+describe('sending', () => {
+  it('posts the message as written, which stays sending until its echo', async () => {
+    const app = await startChatApp();
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    send(app, written('m1'));
+    await until(() => app.requests(MESSAGES).length === 1);
+    await settle();
+    expect(app.requests(MESSAGES)[0].body).toEqual(written('m1'));
+    expect(app.chat().messages.m1).toEqual(written('m1'));
+  });
+
+  it('a failed post marks the message; a resend with the same key clears the mark', async () => {
+    const app = await startChatApp();
+    app.net.on(MESSAGES, { status: 500, body: {} }, { status: 201, body: {} });
+    send(app, written('m1'));
+    await until(() => app.chat().messages.m1.error === true);
+    send(app, { ...app.chat().messages.m1, error: false, sending: true });
+    await until(() => app.requests(MESSAGES).length === 2);
+    await settle();
+    expect(postedKeys(app)).toEqual(['m1', 'm1']);
+    expect(app.requests(MESSAGES)[1].body).toEqual(written('m1'));
+    expect(app.chat().messages.m1).toMatchObject({ error: false, sending: true });
+  });
+
+  it("never posts a message in another user's name", async () => {
+    const app = await startChatApp();
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    send(app, written('theirs', 99));
+    app.store.dispatch(AuthActions.resetUserData());
+    send(app, written('mine'));
+    await settle();
+    expect(app.requests(MESSAGES)).toEqual([]);
+  });
+});
+
+describe('offline sends', () => {
+  it('are shown at once and posted once, when the network is back', async () => {
+    const app = await startChatApp();
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    fakeNetwork.set(false);
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    expect(app.store.getState().offline.isConnected).toBe(false);
+    send(app, written('o1'));
+    send(app, written('o2'));
+    await settle();
+    expect(app.chat().messages.o1).toEqual(written('o1'));
+    expect(app.chat().messages.o2).toEqual(written('o2'));
+    expect(app.requests(MESSAGES)).toEqual([]);
+
+    fakeNetwork.set(true);
+    await until(() => app.requests(MESSAGES).length === 2);
+    fakeNetwork.set(false);
+    fakeNetwork.set(true);
+    await settle();
+    expect(postedKeys(app)).toEqual(['o1', 'o2']);
+    expect(app.store.getState().offline.actionQueue).toEqual([]);
+  });
+
+  it('written offline, closed and reopened online: posted once at the next start', async () => {
+    const storage = new MemoryKeyValueStore();
+    const first = await startChatApp({ storage });
+    fakeNetwork.set(false);
+    first.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    send(first, written('o1'));
+    await first.persistor.flush();
+    expect(storage.read('persist:root')).toContain('o1');
+    first.task.cancel();
+    expect(first.requests(MESSAGES)).toEqual([]);
+
+    fakeNetwork.set(true);
+    const second = await startChatApp({ storage, signedIn: false });
+    second.net.on(MESSAGES, { status: 201, body: {} });
+    expect(second.chat().messages.o1).toEqual(written('o1'));
+    second.store.dispatch(ChatActions.startPushSession());
+    await until(() => second.requests(MESSAGES).length === 1);
+    await settle();
+    expect(postedKeys(second)).toEqual(['o1']);
+  });
+
+  it("another user's unsent messages leave the queue when this one's session starts", async () => {
+    const app = await startChatApp();
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    fakeNetwork.set(false);
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    send(app, written('theirs', 99));
+    send(app, written('mine'));
+    app.store.dispatch(ChatActions.stopPushSession());
+    app.store.dispatch(ChatActions.resetState());
+    fakeNetwork.set(true);
+    app.store.dispatch(ChatActions.startPushSession());
+    await until(() => app.requests(MESSAGES).length === 1);
+    await settle();
+    expect(postedKeys(app)).toEqual(['mine']);
+    expect(Object.keys(app.chat().messages)).toEqual(['mine']);
+    expect(app.store.getState().offline.actionQueue).toEqual([]);
+  });
+});
+
+describe('the push session', () => {
+  it('registers the device token, again on refresh, and refreshes the chat on connect', async () => {
+    const app = await startChatApp();
+    app.net.on('POST /api/v15/push_tokens', { status: 204 });
+    app.net.on('GET /api/v15/messages', {
+      status: 200,
+      body: { data: { conversation_key: 'c', messages: {} } },
+    });
+    fakePush.token = 'device-1';
+    app.store.dispatch(ChatActions.startPushSession());
+    await until(() => app.requests('POST /api/v15/push_tokens').length === 1);
+    expect(fakePush.connection?.url).toMatch(/\/api\/v15\/push_stream$/);
+    fakePush.refreshToken('device-2');
+    await until(() => app.requests('POST /api/v15/push_tokens').length === 2);
+    expect(app.requests('POST /api/v15/push_tokens').map((r) => r.body)).toEqual([
+      { token: 'device-1', platform: 'android' },
+      { token: 'device-2', platform: 'android' },
+    ]);
+    fakePush.connected();
+    await until(() => app.requests('GET /api/v15/messages').length === 1);
+    app.store.dispatch(ChatActions.stopPushSession());
+    await settle();
+    expect(fakePush.connection).toBeNull();
+  });
+
+  it('a return to the foreground refreshes the conversation', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const app = await startChatApp();
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    listeners.forEach((listener) => listener('background'));
+    await settle();
+    expect(app.requests('GET /api/v15/messages')).toEqual([]);
+    listeners.forEach((listener) => listener('active'));
+    await until(() => app.requests('GET /api/v15/messages').length === 1);
+    app.store.dispatch(ChatActions.stopPushSession());
+    await settle();
+    expect(listeners).toEqual([]);
+    jest.restoreAllMocks();
+  });
+
+  it('a refused permission still connects', async () => {
+    const app = await startChatApp();
+    fakePush.permission = false;
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    expect(fakePush.connects).toBe(1);
+  });
+
+  it('ends with the sign-out, and does not start for nobody', async () => {
+    const app = await startChatApp();
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    expect(fakePush.connection).not.toBeNull();
+    app.store.dispatch(AuthActions.resetUserData());
+    await settle();
+    expect(fakePush.connection).toBeNull();
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    expect(fakePush.connects).toBe(1);
+  });
+});
+
+describe('the notification flag', () => {
+  it('is on after every start, whatever was stored', async () => {
+    const storage = new MemoryKeyValueStore();
+    const first = await startChatApp({ storage });
+    first.store.dispatch(ChatActions.toggleNotificationStatus(false));
+    await first.persistor.flush();
+    expect(JSON.parse(JSON.parse(storage.read('persist:root') ?? '{}').ChatReducer)).toMatchObject({
+      notificationActive: false,
+    });
+    first.task.cancel();
+    const second = await startChatApp({ storage, signedIn: false });
+    expect(second.chat().notificationActive).toBe(true);
+  });
+});

@@ -1,6 +1,0 @@
-import { all, type AllEffect } from 'redux-saga/effects';
-
-// Bindings arrive with this feature's screens.
-export function* chatEffects(): Generator<AllEffect<never>, void, unknown> {
-  yield all([]);
-}

@@ -1,0 +1,49 @@
+import type { AxiosInstance } from 'axios';
+import { call, put, select } from 'typed-redux-saga';
+
+import { generateUid } from '../../database';
+import { httpClients } from '../../signin';
+import { ChatActions } from '../chatSlice';
+
+import { chatState, currentWorkspace, signedInUserId } from './chatState';
+import { readConversation } from './readConversation';
+
+const getConversation = (client: AxiosInstance, userId: string, workspace: string | number) =>
+  client.get<unknown>('messages', {
+    params: { user_id: userId, workplace_id: workspace },
+  });
+
+/**
+ * Loads the conversation and merges it into the slice. Without a user or a workspace there is
+ * nothing to ask; a failed, refused or unreadable answer merges nothing. Either way the loading
+ * mark ends.
+ */
+export function* fetchConversation() {
+  const userId = yield* select(signedInUserId);
+  const workspace = yield* select(currentWorkspace);
+  if (userId === null || workspace === null || workspace === undefined || workspace === '') {
+    yield* put(ChatActions.updateConversationError());
+    return;
+  }
+  try {
+    const { ApiClient } = yield* httpClients();
+    const answer = yield* call(getConversation, ApiClient, userId, workspace);
+    const conversation = answer.status === 200 ? readConversation(answer.data) : null;
+    if (!conversation) {
+      yield* put(ChatActions.updateConversationError());
+      return;
+    }
+    if (conversation.conversationKey !== null) {
+      yield* put(ChatActions.updateConversationSuccess(conversation.messages));
+      yield* put(ChatActions.setConversationKey(conversation.conversationKey));
+      return;
+    }
+    // No conversation yet: the first message sent names one with a key made here, once.
+    const madeKey = generateUid();
+    yield* put(ChatActions.updateConversationSuccess({}));
+    const { conversationKey } = yield* select(chatState);
+    if (!conversationKey) yield* put(ChatActions.setConversationKey(madeKey));
+  } catch {
+    yield* put(ChatActions.updateConversationError());
+  }
+}

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../core/theme/ThemeProvider';
+import type { FormOption, FormQuestion } from '../formTypes';
+
+import { OptionRow } from './pieces/OptionRow';
+import { RadioMark } from './pieces/RadioMark';
+
+export const optionRowKey = (question: FormQuestion, option: FormOption): string =>
+  `question_${question.id}_radio_option_${option.id}`;
+
+/** The question's options with a radio mark each; tapping the selected one does nothing. */
+export const RadioOptions = ({
+  question,
+  selected,
+  onSelect,
+}: {
+  question: FormQuestion;
+  selected: number | undefined;
+  onSelect: (option: FormOption) => void;
+}) => {
+  const { fonts } = useTheme();
+  return (
+    <View>
+      {(question.options ?? []).map((option) => (
+        <OptionRow
+          key={optionRowKey(question, option)}
+          testID={optionRowKey(question, option)}
+          label={option.name}
+          role="radio"
+          selected={option.id === selected}
+          onPress={() => {
+            if (option.id !== selected) onSelect(option);
+          }}
+        >
+          <RadioMark selected={option.id === selected} />
+          <Text style={[styles.name, { fontFamily: fonts.bold }]}>{option.name}</Text>
+        </OptionRow>
+      ))}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({ name: { fontSize: 15, flexShrink: 1 } });

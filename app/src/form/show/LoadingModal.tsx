@@ -1,0 +1,82 @@
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../core/theme/ThemeProvider';
+
+export interface LoadingModalProps {
+  loading: boolean;
+  error: boolean;
+  onRetry?: () => void;
+  descriptionText?: string;
+  errorText?: string;
+  onDismiss?: (dismissed: true) => void;
+}
+
+/** The wait and error overlay; shown while loading or in error. */
+export const LoadingModal = ({
+  loading,
+  error,
+  onRetry = () => {},
+  descriptionText = 'Aguarde...',
+  errorText = 'Ocorreu um erro...',
+  onDismiss = () => {},
+}: LoadingModalProps) => {
+  const { colors, fonts } = useTheme();
+  return (
+    <Modal transparent animationType="slide" visible={loading || error} onRequestClose={() => {}}>
+      <View style={styles.dim}>
+        <View testID="loading-modal" accessibilityRole="alert" style={styles.box}>
+          {error ? (
+            <>
+              <Text style={[styles.text, { fontFamily: fonts.bold }]}>{errorText}</Text>
+              <View style={styles.buttons}>
+                <Pressable
+                  testID="loading-modal-dismiss"
+                  accessibilityRole="button"
+                  onPress={() => onDismiss(true)}
+                  style={[styles.button, { backgroundColor: colors.coral }]}
+                >
+                  <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>Voltar</Text>
+                </Pressable>
+                <Pressable
+                  testID="loading-modal-retry"
+                  accessibilityRole="button"
+                  onPress={onRetry}
+                  style={[styles.button, { backgroundColor: colors.primary }]}
+                >
+                  <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>
+                    Tentar Novamente
+                  </Text>
+                </Pressable>
+              </View>
+            </>
+          ) : (
+            <>
+              <ActivityIndicator size="large" color={colors.primary} />
+              <Text style={[styles.text, { fontFamily: fonts.bold }]}>{descriptionText}</Text>
+            </>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: '70%',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 20,
+    alignItems: 'center',
+  },
+  text: { fontSize: 16, marginVertical: 12, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  button: { borderRadius: 5, paddingVertical: 10, paddingHorizontal: 14, margin: 5 },
+  buttonText: { color: 'white', fontSize: 14 },
+});

@@ -1,0 +1,1 @@
+export { onForeground } from './appForeground';

@@ -1,0 +1,16 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { BackHandlerFn } from './types';
+
+/** The hardware back button: the latest attached handler is asked first. */
+export const useBackButton = (handler: BackHandlerFn): void => {
+  const current = useRef(handler);
+  useEffect(() => {
+    current.current = handler;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => current.current());
+    return () => subscription.remove();
+  }, []);
+};

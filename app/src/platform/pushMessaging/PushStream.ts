@@ -1,0 +1,145 @@
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
+
+import { toPushMessage } from './toPushMessage';
+import type { PushMessage, PushStreamOptions } from './types';
+
+export type PushStreamState = 'idle' | 'connecting' | 'open' | 'waiting' | 'stopped';
+
+export interface PushStreamEvents {
+  onMessage(message: PushMessage): void;
+  onConnected(): void;
+}
+
+const FIRST_DELAY_MS = 1000;
+const LONGEST_DELAY_MS = 30_000;
+
+/**
+ * The server's push stream (server-sent events), read with fetch so the bearer token travels in
+ * a header, never in an address. States: idle → connecting → open; a dropped or refused
+ * connection waits (doubling up to 30 s) and connects again, asking the server for what it missed
+ * by the last event id; a 401 or a missing token stops it; `stop` ends it from any state.
+ */
+export class PushStream {
+  state: PushStreamState = 'idle';
+  private abort: AbortController | null = null;
+  private run = 0;
+  private lastEventId: string | null = null;
+  private failures = 0;
+  private wake: (() => void) | null = null;
+
+  constructor(
+    private readonly options: PushStreamOptions,
+    private readonly events: PushStreamEvents,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  start(): void {
+    if (this.state !== 'idle' && this.state !== 'stopped') return;
+    this.run += 1;
+    void this.loop(this.run);
+  }
+
+  /** The network is back: a stream waiting to reconnect tries at once. */
+  retryNow(): void {
+    if (this.state !== 'waiting') return;
+    this.failures = 0;
+    this.wake?.();
+  }
+
+  stop(): void {
+    this.run += 1;
+    this.state = 'stopped';
+    this.abort?.abort();
+    this.abort = null;
+    this.wake?.();
+  }
+
+  private async loop(run: number): Promise<void> {
+    while (run === this.run) {
+      this.state = 'connecting';
+      const outcome = await this.connectOnce(run).catch(() => 'retry' as const);
+      if (run !== this.run) return;
+      if (outcome === 'stop') {
+        this.state = 'stopped';
+        return;
+      }
+      this.state = 'waiting';
+      await this.pause();
+    }
+  }
+
+  private async connectOnce(run: number): Promise<'stop' | 'retry'> {
+    const token = await this.options.readToken();
+    if (run !== this.run) return 'stop';
+    if (!token) return 'stop';
+    const abort = new AbortController();
+    this.abort = abort;
+    const headers: Record<string, string> = {
+      Authorization: `Bearer ${token}`,
+      Accept: 'text/event-stream',
+    };
+    if (this.lastEventId) headers['Last-Event-ID'] = this.lastEventId;
+    const response = await this.fetchImpl(this.options.url, {
+      headers,
+      signal: abort.signal,
+      cache: 'no-store',
+    });
+    if (response.status === 401) {
+      this.options.onUnauthorized();
+      return 'stop';
+    }
+    if (!response.ok || !response.body) {
+      this.failures += 1;
+      return 'retry';
+    }
+    this.state = 'open';
+    this.failures = 0;
+    this.events.onConnected();
+    await this.read(response.body, run);
+    // The server closed the stream (a restart, a revoked token): the next attempt tells which.
+    this.failures += 1;
+    return 'retry';
+  }
+
+  private async read(body: ReadableStream<Uint8Array>, run: number): Promise<void> {
+    const parser = createParser({
+      onEvent: (event: EventSourceMessage) => {
+        if (event.id) this.lastEventId = event.id;
+        const message = PushStream.decode(event.data);
+        if (message && run === this.run) this.events.onMessage(message);
+      },
+    });
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    try {
+      while (run === this.run) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parser.feed(decoder.decode(value, { stream: true }));
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+
+  private pause(): Promise<void> {
+    const delay = Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.max(0, this.failures - 1));
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, delay);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.wake = done;
+    });
+  }
+
+  private static decode(text: string): PushMessage | null {
+    try {
+      const parsed = JSON.parse(text) as { data?: unknown };
+      return toPushMessage(parsed?.data);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import { z } from 'zod';
+
+import { dateTimeTextSchema, idSchema } from './common';
+
+/** The longest message text the input accepts and the server stores. */
+export const MAX_CHAT_TEXT_LENGTH = 2000;
+
+/** Keys are made by the device (25 letters and digits) or by the server; nothing else fits. */
+export const chatKeySchema = z
+  .string()
+  .min(1)
+  .max(64)
+  .regex(/^[A-Za-z0-9_-]+$/, 'must be letters, digits, "-" or "_"');
+
+/** A user id as the app holds it: a number from the sign-in, or its decimal text from a push. */
+export const authorIdSchema = z.union([idSchema, z.string().regex(/^[1-9]\d{0,15}$/)]);
+
+/** One message as the server stores and sends it. */
+export const chatMessageSchema = z.object({
+  key: z.string(),
+  conversation_key: z.string().nullable(),
+  content: z.object({ text: z.string() }),
+  type: z.string(),
+  author_id: z.union([z.number(), z.string()]),
+  sent_at: z.string(),
+});
+export type ChatMessageRecord = z.infer<typeof chatMessageSchema>;
+
+/** GET messages?user_id=&workplace_id= (both must be the signed-in user's). */
+export const conversationQuerySchema = z.object({
+  user_id: z.coerce.number().pipe(idSchema),
+  workplace_id: z.coerce.number().int().nonnegative(),
+});
+export type ConversationQuery = z.infer<typeof conversationQuerySchema>;
+
+/** Its 200 answer: the user's conversation (null key when there is none yet) and every message. */
+export const conversationAnswerSchema = z.object({
+  data: z.object({
+    conversation_key: z.string().nullable(),
+    messages: z.record(z.string(), chatMessageSchema),
+  }),
+});
+export type ConversationAnswer = z.infer<typeof conversationAnswerSchema>;
+
+/**
+ * The same answer as the app reads it: a `data` record with a map of messages is required; each
+ * entry is checked on its own (`chatMessageReadSchema`), so one damaged message drops only itself.
+ */
+export const conversationAnswerReadSchema = z.object({
+  data: z.looseObject({
+    conversation_key: z.string().nullable().optional(),
+    messages: z.record(z.string(), z.unknown()),
+  }),
+});
+
+/** What a message needs to be drawn: a key and a text. Other members are kept as they came. */
+export const chatMessageReadSchema = z.looseObject({
+  key: z.string().min(1),
+  content: z.looseObject({ text: z.string() }),
+});
+
+/**
+ * POST messages: the message as written on the device. An empty text is refused; a text of
+ * blanks is a message. `sending` is the device's own mark and is not stored.
+ */
+export const newMessageSchema = z.object({
+  key: chatKeySchema,
+  conversation_key: chatKeySchema.nullable(),
+  content: z.object({ text: z.string().min(1, 'must not be empty').max(MAX_CHAT_TEXT_LENGTH) }),
+  type: z.literal('text'),
+  author_id: authorIdSchema,
+  sent_at: dateTimeTextSchema,
+  sending: z.boolean().optional(),
+});
+export type NewMessage = z.infer<typeof newMessageSchema>;
+
+/** Its 201 answer (also for a key sent before): the stored record. */
+export const storedMessageSchema = chatMessageSchema;
+
+/**
+ * The data members of a push, all text as push services carry them. A chat push has `origin`
+ * "Message"; `user_id` names the recipient, so a device that changed hands can drop it.
+ */
+export const pushDataSchema = z.record(z.string(), z.string());
+export type PushData = z.infer<typeof pushDataSchema>;
+
+export const chatPushDataSchema = z.object({
+  origin: z.literal('Message'),
+  key: z.string(),
+  author_id: z.string(),
+  sent_at: z.string(),
+  content: z.string(),
+  user_id: z.string(),
+});
+export type ChatPushData = z.infer<typeof chatPushDataSchema>;
+
+/** One event of GET push_stream (server-sent events): its `data:` line is this JSON. */
+export const pushEventSchema = z.object({ data: pushDataSchema });
+export type PushEvent = z.infer<typeof pushEventSchema>;
+
+/** POST / DELETE push_tokens: a device's push token; one token belongs to one user at a time. */
+export const pushTokenRequestSchema = z.object({
+  token: z.string().min(1).max(4096),
+  platform: z.enum(['android', 'ios', 'web']),
+});
+export type PushTokenRequest = z.infer<typeof pushTokenRequestSchema>;
+
+/** POST /__test/chat/reply: an HR message to that user, stored and pushed. */
+export const chatReplyRequestSchema = z.object({
+  username: z.string().max(200),
+  text: z.string().min(1).max(MAX_CHAT_TEXT_LENGTH),
+});
+
+/** POST /__test/push: a raw push to that user's devices (`user_id` added when missing). */
+export const testPushRequestSchema = z.object({
+  username: z.string().max(200),
+  data: pushDataSchema,
+});
+
+/** GET /__test/chat/messages?username= : that user's messages, oldest first. */
+export const testChatMessagesAnswerSchema = z.array(chatMessageSchema);
+
+/** GET /__test/push_tokens?username= : the tokens that still reach that user. */
+export const testPushTokensAnswerSchema = z.array(
+  z.object({ token: z.string(), platform: z.string() }),
+);
