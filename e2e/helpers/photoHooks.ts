@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The app's photo test hook (`globalThis.__quorvelPhotos`), as the browser suite drives it. */
 export interface PhotosHook {
@@ -11,6 +11,14 @@ export interface PhotosHook {
   openOutbox(): void;
   openGalleryQuestion(questionId: number): void;
 }
+
+/** Waits, as a person would, until the camera preview shows a picture. */
+export const previewShowing = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.videoWidth ?? 0), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
 
 /** Turns the app's test hooks on for every page load from now on. */
 export const enableTestHooks = (page: Page) =>

@@ -7,6 +7,7 @@ import { expect, test } from '../fixtures';
 import {
   enableTestHooks,
   openGalleryQuestion,
+  previewShowing,
   storedPhotoBytes,
   type PhotosHook,
 } from '../helpers/photoHooks';
@@ -45,6 +46,7 @@ const openQuestion = async (page: Page, url: string) => {
 const captureOne = async (page: Page) => {
   await addTile(page).click();
   await expect(camera(page).screen).toBeVisible();
+  await previewShowing(page);
   await camera(page).capture.click();
   await expect(camera(page).screen).toBeHidden();
 };
@@ -114,6 +116,7 @@ test.describe('photo question with a camera', () => {
     await expect(controls.switchCamera.getByTestId('icon-camera')).toBeVisible();
     await expect(page.getByTestId('camera-denied')).toHaveCount(0);
 
+    await previewShowing(page);
     await controls.capture.dblclick();
     await expect(controls.screen).toBeHidden();
     await expect(tiles(page)).toHaveCount(1);

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { CameraPreviewComponent } from './types';
 
 const JPEG_QUALITY = 0.2;
-const READY_WAIT_MS = 5_000;
+const READY_WAIT_MS = 10_000;
 
 const stopAll = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
 
