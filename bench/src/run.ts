@@ -6,6 +6,7 @@ import { deliverySoak } from './delivery/deliverySoak.bench';
 import { figureTable } from './figureTable';
 import { formOpen } from './formOpen/formOpen';
 import { insertBulk } from './insertBulk.bench';
+import { outbox } from './outbox/outbox.bench';
 import { webStart } from './webStart/webStart';
 
 // Add a benchmark here: one import above, one entry below.
@@ -17,6 +18,7 @@ const benchmarks: Benchmark[] = [
   chat,
   formOpen,
   agenda,
+  outbox,
 ];
 
 /** Runs every benchmark in turn, or only those named on the command line. */

@@ -13,8 +13,8 @@ const scriptsOf = (dir: string): string[] => {
     .map((name) => readFileSync(join(folder, name), 'utf8'));
 };
 
-// What the database hook leaves in a bundle that carries it: its global and its page flag.
-const HOOK_MARKS = ['__quorvelDatabase', 'quorvel:test-hooks'];
+// What the hooks leave in a bundle that carries them: their globals and their page flag.
+const HOOK_MARKS = ['__quorvelDatabase', '__quorvelPhotos', 'quorvel:test-hooks'];
 
 test.describe('test hooks', () => {
   test('the production build carries none of them; the test build carries them all', () => {

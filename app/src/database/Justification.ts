@@ -32,17 +32,30 @@ const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
   }
 };
 
-const setStatus = (justification: JustificationRecord, status: string): void => {
+/** What a list of deliveries shows of a justification, read without its answers. */
+export type JustificationState = Pick<
+  JustificationRecord,
+  'uid' | 'status' | 'justified_at' | 'refusal_reason'
+>;
+
+const setStatus = (
+  justification: Pick<JustificationRecord, 'uid' | 'status' | 'refusal_reason'>,
+  status: string,
+  refusalReason: string | null = null,
+): void => {
   const database = openDatabase();
   const [stored] = database.write(() =>
     updateRecords(
       database.drizzle,
       justifications,
-      { status },
+      { status, refusal_reason: refusalReason },
       eq(justifications.uid, justification.uid),
     ),
   );
-  if (stored) justification.status = stored.status;
+  if (stored) {
+    justification.status = stored.status;
+    justification.refusal_reason = stored.refusal_reason;
+  }
 };
 
 const isPendingMedia = (answer: AnswerRecord): boolean =>
@@ -54,6 +67,8 @@ export class Justification {
   static readonly STATUS_PENDING = 'pending';
   static readonly STATUS_PROCESSING = 'processing';
   static readonly STATUS_SENT = 'sent';
+  /** The server refused the post for good: kept, with its reason, until the user retries. */
+  static readonly STATUS_REFUSED = 'refused';
 
   /**
    * Stores a pending justification with its answers in list order and hands its uid to
@@ -101,6 +116,22 @@ export class Justification {
     setStatus(justification, Justification.STATUS_PROCESSING);
   }
 
+  static setRefusedStatus(justification: JustificationRecord, reason: string): void {
+    setStatus(justification, Justification.STATUS_REFUSED, reason);
+  }
+
+  /**
+   * A refused justification goes back to "pending" and is handed to `schedule` (delivery's)
+   * again; its photos already uploaded stay "ready", so only the post is repeated. Gives whether
+   * it was refused.
+   */
+  static retryRefused(justification: JustificationState, schedule: (uid: string) => void): boolean {
+    if (justification.status !== Justification.STATUS_REFUSED) return false;
+    setStatus(justification, Justification.STATUS_PENDING);
+    schedule(justification.uid);
+    return true;
+  }
+
   /** Its photo answers still to upload ("pending" or "processing"), in its list order. */
   static getPendingMediaAnswers(justification: JustificationRecord): LiveResults<AnswerRecord> {
     const database = openDatabase();
@@ -114,6 +145,25 @@ export class Justification {
   static getPendingJustifications(): LiveResults<JustificationRecord> {
     return liveOrEmpty((database) =>
       read(database, ne(justifications.status, Justification.STATUS_SENT)),
+    );
+  }
+
+  /**
+   * The delivery state of every justification, oldest first, without their answers: cheap
+   * enough to follow live while each status change re-reads it.
+   */
+  static getAllJustificationStates(): LiveResults<JustificationState> {
+    return liveOrEmpty((database) =>
+      database.drizzle
+        .select({
+          uid: justifications.uid,
+          status: justifications.status,
+          justified_at: justifications.justified_at,
+          refusal_reason: justifications.refusal_reason,
+        })
+        .from(justifications)
+        .orderBy(asc(justifications.justified_at), sql`rowid`)
+        .all(),
     );
   }
 

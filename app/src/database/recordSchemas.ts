@@ -110,5 +110,5 @@ export const schema: RecordSchema[] = [
   Justification,
 ];
 
-/** The version stored in the file's `user_version`. */
-export const SCHEMA_VERSION = 1;
+/** The version stored in the file's `user_version`: the number of migrations applied. */
+export const SCHEMA_VERSION = 2;

@@ -77,6 +77,8 @@ export const justifications = sqliteTable('justifications', {
   status: text('status').notNull().default('pending'),
   justified_at: date('justified_at'),
   visit_ids: text('visit_ids', { mode: 'json' }).$type<number[]>().notNull(),
+  // Why the server refused the post for good; set only while the status is "refused".
+  refusal_reason: text('refusal_reason'),
 });
 
 // A list of links is a link table: the owner's key, the place in the list, the linked key.

@@ -45,6 +45,12 @@ export const markProcessing = (justification: JustificationRecord): void =>
 export const markSent = (justification: JustificationRecord): void =>
   Justification.setSentStatus(justification);
 
+export const markRefused = (justification: JustificationRecord, reason: string): void =>
+  Justification.setRefusedStatus(justification, reason);
+
+export const isRefused = (justification: JustificationRecord): boolean =>
+  justification.status === Justification.STATUS_REFUSED;
+
 /** A snapshot: uploads take answers off the live list while it is being walked. */
 export const pendingMediaAnswers = (justification: JustificationRecord): AnswerRecord[] =>
   Justification.getPendingMediaAnswers(justification).snapshot();
@@ -54,7 +60,9 @@ export const markAnswerUploaded = (answer: AnswerRecord, address: string): void 
 
 export const markAnswerUploadFailed = (answer: AnswerRecord): void => Answer.setErrorStatus(answer);
 
+/** Those still to deliver; a refused one waits for the user to retry it. */
 export const unsentJustificationUids = (): string[] =>
   Justification.getPendingJustifications()
     .snapshot()
+    .filter((justification) => !isRefused(justification))
     .map((justification) => justification.uid);

@@ -2,7 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ChatScreen } from '../../chat';
-import { FormShowScreen, FormSummaryScreen } from '../../form';
+import {
+  CameraScreen,
+  FormShowScreen,
+  FormSummaryScreen,
+  ImageViewerScreen,
+  OutboxScreen,
+} from '../../form';
 import { LoginScreen, ProfileScreen, StartScreen } from '../../signin';
 import { CalendarScreen, CollaboratorScreen, PanelScreen } from '../../visits';
 
@@ -62,7 +68,7 @@ export const RootNavigator = () => (
     <Root.Screen name="Modal" component={ModalHost} options={overlay('rgba(0,0,0,0.4)')} />
     <Root.Screen
       name="ImageViewer"
-      component={RouteNameScreen}
+      component={ImageViewerScreen}
       options={overlay('rgba(0,0,0,0.8)')}
     />
     <Root.Screen
@@ -71,7 +77,7 @@ export const RootNavigator = () => (
       options={{ title: 'CollaboratorVisits' }}
     />
     <Root.Screen name="Formulary" component={FormStack} />
-    <Root.Screen name="Outbox" component={RouteNameScreen} />
-    <Root.Screen name="Camera" component={RouteNameScreen} />
+    <Root.Screen name="Outbox" component={OutboxScreen} />
+    <Root.Screen name="Camera" component={CameraScreen} />
   </Root.Navigator>
 );

@@ -5,6 +5,7 @@ import { sqliteEngine } from '../../../test/engines/betterSqliteEngine';
 import { freshDatabaseFolder } from '../../../test/openTestDatabase';
 import { DatabaseService } from '../DatabaseService';
 import { Justification } from '../Justification';
+import { migrations } from '../migrations/generatedMigrations';
 import { SCHEMA_VERSION } from '../recordSchemas';
 
 const answer = {
@@ -98,6 +99,30 @@ describe('open and close', () => {
   });
 });
 
+describe('a file of an earlier version of this app', () => {
+  it('is brought up to date on open and keeps its records', async () => {
+    const connection = sqliteEngine.open('user_old.db');
+    for (const statement of migrations[0]!.statements) connection.run(statement);
+    connection.run(
+      `INSERT INTO justifications (uid, formulary_id, status, justified_at, visit_ids)
+       VALUES ('old-1', 7, 'processing', 1700000000000, '[3]')`,
+    );
+    connection.run('PRAGMA user_version = 1');
+    connection.close();
+
+    await DatabaseService.initDatabase('user_old');
+    expect(Justification.find('old-1')).toMatchObject({
+      status: 'processing',
+      visit_ids: [3],
+      refusal_reason: null,
+    });
+    DatabaseService.close();
+    const reopened = sqliteEngine.open('user_old.db');
+    expect(reopened.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    reopened.close();
+  });
+});
+
 describe('a file of another schema', () => {
   const foreignFile = (name: string, setup: string) => {
     const connection = sqliteEngine.open(name);
@@ -107,7 +132,12 @@ describe('a file of another schema', () => {
   };
 
   it.each([
-    ['another version', 'CREATE TABLE visits (id INTEGER); PRAGMA user_version = 2;', /version 2/],
+    ['a newer version', 'CREATE TABLE visits (id INTEGER); PRAGMA user_version = 3;', /version 3/],
+    [
+      'an older version of other tables',
+      'CREATE TABLE visits (id INTEGER); PRAGMA user_version = 1;',
+      /version 1 could not be brought/,
+    ],
     ['tables but no version', 'CREATE TABLE notes (body TEXT);', /version 0/],
     [
       'version 1 with other tables',

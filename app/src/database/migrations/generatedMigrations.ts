@@ -23,4 +23,8 @@ export const migrations: Migration[] = [
       'CREATE INDEX `visits_scheduled_date` ON `visits` (`scheduled_date`);',
     ],
   },
+  {
+    tag: '0001_justification_refusal_reason',
+    statements: ['ALTER TABLE `justifications` ADD `refusal_reason` text;'],
+  },
 ];

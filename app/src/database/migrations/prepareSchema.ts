@@ -20,8 +20,9 @@ const tablesOf = (schema: RecordSchema[]): SQLiteTable[] => [
 ];
 
 /**
- * Gives a brand-new, empty file the schema and its version; accepts a file that already holds
- * exactly this schema at this version; refuses anything else without writing to it.
+ * Gives a brand-new, empty file the schema and its version; brings a file of an earlier version
+ * up to this one; accepts a file that holds exactly this schema at this version; refuses anything
+ * else (a newer version, unknown tables or columns) without writing to it.
  */
 export const prepareSchema = <Schema extends DrizzleSchema>(
   connection: SqliteConnection<Schema>,
@@ -37,16 +38,22 @@ export const prepareSchema = <Schema extends DrizzleSchema>(
     )
     .map((row) => row.name);
 
-  if (stored === 0 && storedTables.length === 0) {
-    connection.transaction(() => {
-      for (const migration of migrations) {
-        for (const statement of migration.statements) connection.run(statement);
-      }
-      connection.run(`PRAGMA user_version = ${Number(version)}`);
-    });
-    return;
-  }
-  if (stored !== version) {
+  const fresh = stored === 0 && storedTables.length === 0;
+  // Migration n takes a file from version n to n + 1, so an older file of this app gets the rest.
+  if (fresh || (stored > 0 && stored < version && version === migrations.length)) {
+    try {
+      connection.transaction(() => {
+        for (const migration of migrations.slice(stored)) {
+          for (const statement of migration.statements) connection.run(statement);
+        }
+        connection.run(`PRAGMA user_version = ${Number(version)}`);
+      });
+    } catch (error) {
+      if (fresh) throw error;
+      throw new SchemaMismatchError(`version ${stored} could not be brought to ${version}`);
+    }
+    if (fresh) return;
+  } else if (stored !== version) {
     throw new SchemaMismatchError(`version ${stored}, expected ${version}`);
   }
   const expected = tablesOf(schema);

@@ -6,13 +6,39 @@ import type { JustificationPost } from './justificationPost';
 
 const POST_TIMEOUT_MS = 30_000;
 
+/** Statuses that a later attempt may well turn into a success; any other 4xx never will. */
+const RETRYABLE_CLIENT_STATUSES = new Set([401, 408, 429]);
+
+/** The server's own words for a refusal: its message and each problem it lists. */
+const refusalReason = (status: number, data: unknown): string => {
+  const body = (typeof data === 'object' && data !== null ? data : {}) as {
+    message?: unknown;
+    details?: unknown;
+  };
+  const problems = Array.isArray(body.details)
+    ? body.details
+        .map((problem: { path?: unknown; message?: unknown } | null) =>
+          typeof problem?.message === 'string'
+            ? [problem.path, problem.message].filter((part) => typeof part === 'string' && part)
+            : [],
+        )
+        .filter((parts) => parts.length > 0)
+        .map((parts) => parts.join(': '))
+    : [];
+  const message = typeof body.message === 'string' ? body.message : `HTTP ${status}`;
+  return [message, ...problems].join(' ').slice(0, 500);
+};
+
 /**
  * Delivers one justification. Only 201 counts as delivered; any other status, an error or no
  * answer gives false. The key makes a repeated post (after a lost answer) a no-op on the server.
+ * A refusal for good (a 4xx other than 401, 408 and 429) is also told to `onRefused` with the
+ * server's reason, so the caller can stop retrying it.
  */
 export const PostJustification = async (
   params: JustificationPost,
   idempotencyKey: string,
+  onRefused?: (reason: string) => void,
 ): Promise<boolean> => {
   const body: JustificationPost = {
     answers: params.answers,
@@ -26,7 +52,13 @@ export const PostJustification = async (
       timeout: POST_TIMEOUT_MS,
     });
     return response.status === 201;
-  } catch {
+  } catch (error) {
+    const answer = axios.isAxiosError(error) ? error.response : undefined;
+    if (answer && answer.status >= 400 && answer.status < 500) {
+      if (!RETRYABLE_CLIENT_STATUSES.has(answer.status)) {
+        onRefused?.(refusalReason(answer.status, answer.data));
+      }
+    }
     return false;
   }
 };

@@ -1,6 +1,6 @@
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import type { WorkflowResult } from '../../platform/backgroundQueue';
-import { findJustification, markProcessing } from '../records';
+import { findJustification, isRefused, markProcessing } from '../records';
 
 import { notifyJustificationSent } from './notifyJustificationSent';
 import { sendJustification } from './sendJustification';
@@ -12,6 +12,10 @@ export const perform = async (uid: string): Promise<WorkflowResult> => {
   if (!justification || justification.status === 'sent') {
     ErrorReporter.error('justification failed!', { error: 'justification_not_found' });
     return { result: 'failure', value: `${uid} could not be uploaded` };
+  }
+  if (isRefused(justification)) {
+    // Stays as it is until the user asks to send it again.
+    return { result: 'failure', value: `${uid} was refused` };
   }
   markProcessing(justification);
 
@@ -25,6 +29,13 @@ export const perform = async (uid: string): Promise<WorkflowResult> => {
   }
 
   if (!(await sendJustification(uid))) {
+    const after = findJustification(uid);
+    if (after && isRefused(after)) {
+      ErrorReporter.warning('justification refused by the server', {
+        error: 'server_post_refused',
+      });
+      return { result: 'failure', value: `${uid} was refused` };
+    }
     ErrorReporter.warning('justification will retry...', {
       error: 'server_post_failed',
       failed_media: [],

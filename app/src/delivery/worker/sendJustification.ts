@@ -1,7 +1,7 @@
 import type { JustificationRecord } from '../../database';
 import type { JustificationPost } from '../post/justificationPost';
 import { PostJustification } from '../post/PostJustification';
-import { findJustification, markSent, pendingMediaAnswers } from '../records';
+import { findJustification, markRefused, markSent, pendingMediaAnswers } from '../records';
 
 const postBody = (justification: JustificationRecord): JustificationPost => ({
   answers: justification.answers.map((answer) => ({
@@ -17,7 +17,8 @@ const postBody = (justification: JustificationRecord): JustificationPost => ({
 
 /**
  * Posts the justification once none of its photos is pending, read afresh from the database.
- * Gives true when it is delivered (now or before), false otherwise.
+ * Gives true when it is delivered (now or before), false otherwise; a post the server refused
+ * for good leaves the justification "refused" with the server's reason.
  */
 export const sendJustification = async (uid: string): Promise<boolean> => {
   try {
@@ -25,7 +26,16 @@ export const sendJustification = async (uid: string): Promise<boolean> => {
     if (!justification) return false;
     if (justification.status === 'sent') return true;
     if (pendingMediaAnswers(justification).length > 0) return false;
-    if (!(await PostJustification(postBody(justification), justification.uid))) return false;
+    let refusal: string | null = null;
+    const delivered = await PostJustification(
+      postBody(justification),
+      justification.uid,
+      (reason) => {
+        refusal = reason;
+      },
+    );
+    if (refusal !== null) markRefused(justification, refusal);
+    if (!delivered) return false;
     markSent(justification);
     return true;
   } catch {

@@ -5,9 +5,9 @@ import { CheckboxQuestion } from './CheckboxQuestion';
 import { ChronometerQuestion } from './ChronometerQuestion';
 import { DateQuestion } from './DateQuestion';
 import { DecimalQuestion } from './DecimalQuestion';
+import { GalleryQuestion } from './GalleryQuestion';
 import { NumericQuestion } from './NumericQuestion';
 import { PercentageQuestion } from './PercentageQuestion';
-import { PhotoQuestionPending } from './PhotoQuestionPending';
 import { PriceQuestion } from './PriceQuestion';
 import type { QuestionInputProps } from './questionInputProps';
 import { RadioComboQuestion } from './RadioComboQuestion';
@@ -30,8 +30,8 @@ const INPUTS: Readonly<Record<string, ComponentType<QuestionInputProps>>> = Obje
   percentage: PercentageQuestion,
   price: PriceQuestion,
   chronometer: ChronometerQuestion,
-  file: PhotoQuestionPending,
-  gallery: PhotoQuestionPending,
+  file: GalleryQuestion,
+  gallery: GalleryQuestion,
 });
 
 /** The input of a question type, compared exactly; any other type is answered as text. */

@@ -1,2 +1,3 @@
 export type * from './types';
-export { fileSize, readFileAsBlob } from './files';
+export { deleteFile, fileSize, readFileAsBlob, savePhoto, usePhotoSource } from './files';
+export { NotAnImage } from './NotAnImage';

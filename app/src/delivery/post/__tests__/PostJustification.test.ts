@@ -94,4 +94,30 @@ describe('PostJustification against the development server', () => {
     expect(await post({ ...body, ...change }, 'uid-2')).toBe(false);
     expect(await storedJustifications(server)).toEqual([]);
   });
+
+  it.each<[string, Record<string, unknown> | null, Partial<JustificationPost>, string | null]>([
+    [
+      "the server's own refusal (422)",
+      null,
+      { visit_ids: [999_999] },
+      "Invalid justification. visit_ids[0]: visit 999999 is not one of your team's",
+    ],
+    ['a 404', { status: 404, body: { message: 'Not here.' } }, {}, 'Not here.'],
+    ['a 400 without a message', { status: 400, body: [] }, {}, 'HTTP 400'],
+    ['a 429', { status: 429 }, {}, null],
+    ['a 408', { status: 408 }, {}, null],
+    ['a server error', { status: 503 }, {}, null],
+  ])('tells a refusal for good with its reason: %s', async (_, fault, change, reason) => {
+    if (fault) {
+      await addFault(server, {
+        method: 'POST',
+        path: '/api/v15/justification_formularies',
+        count: 1,
+        ...fault,
+      });
+    }
+    const refusals: string[] = [];
+    expect(await post({ ...body, ...change }, 'uid-3', (text) => refusals.push(text))).toBe(false);
+    expect(refusals).toEqual(reason === null ? [] : [reason]);
+  });
 });

@@ -294,3 +294,67 @@ describe('delivering a justification', () => {
     ).toEqual([early, late].sort());
   });
 });
+
+describe('a post the server refuses', () => {
+  const REFUSAL = {
+    error: 'invalid_justification',
+    message: 'Invalid justification.',
+    details: [{ path: 'visit_ids[0]', message: 'visit 9 needs no justification' }],
+  };
+
+  it.each([
+    [401, 'retry'],
+    [408, 'retry'],
+    [429, 'retry'],
+    [500, 'retry'],
+    [422, 'failure'],
+    [404, 'failure'],
+  ])('answered %i: the run ends in %s', async (status, result) => {
+    const uid = stored(form());
+    await addFault(server, { method: 'POST', path: POSTS, count: 1, status, body: REFUSAL });
+    expect((await modules().JustificationWorker.perform(uid)).result).toBe(result);
+    expect(record(uid)).toMatchObject(
+      result === 'failure'
+        ? {
+            status: 'refused',
+            refusal_reason: 'Invalid justification. visit_ids[0]: visit 9 needs no justification',
+          }
+        : { status: 'processing', refusal_reason: null },
+    );
+    // Out of the way of the next test's Setup; a 401 signed the app out, so sign it in again.
+    modules().Justification.setSentStatus(record(uid));
+    if (status === 401) {
+      await require('../../../platform/tokenStore').tokenStore.write(await server.signIn());
+    }
+  });
+
+  it('for good is kept with its reason, skipped by Setup, and sent again on retry without a second upload', async () => {
+    const uid = stored(form(photo('r.jpg', 7)));
+    await addFault(server, { method: 'POST', path: POSTS, count: 1, status: 422, body: REFUSAL });
+    expect(await modules().JustificationWorker.perform(uid)).toEqual({
+      result: 'failure',
+      value: `${uid} was refused`,
+    });
+    expect(photoAnswers(uid).map((answer) => answer.media_processing_status)).toEqual(['ready']);
+    expect(modules().reports).toContainEqual(
+      expect.objectContaining({ level: 'warning', extra: { error: 'server_post_refused' } }),
+    );
+
+    // Neither a new setup nor a stale queue item posts it again.
+    await modules().JustificationWorker.Setup();
+    const queued = (await modules().queue.items()).map((item) => item.payload);
+    expect(queued).not.toContain(JSON.stringify(uid));
+    expect((await modules().JustificationWorker.perform(uid)).result).toBe('failure');
+    expect(await storedJustifications(server)).toEqual([]);
+
+    await server.send('DELETE', '/__test/faults');
+    await countRequests(UPLOADS);
+    expect(
+      modules().Justification.retryRefused(record(uid), modules().JustificationWorker.schedule),
+    ).toBe(true);
+    expect(record(uid)).toMatchObject({ status: 'pending', refusal_reason: null });
+    await afterRunsUntil(() => record(uid).status === 'sent');
+    expect(await requestsSeen()).toBe(0);
+    expect(await storedJustifications(server)).toHaveLength(1);
+  });
+});

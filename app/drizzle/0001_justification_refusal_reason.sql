@@ -1,0 +1,1 @@
+ALTER TABLE `justifications` ADD `refusal_reason` text;

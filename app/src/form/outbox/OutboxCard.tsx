@@ -1,0 +1,94 @@
+import Feather from '@expo/vector-icons/Feather';
+import dayjs from 'dayjs';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { Justification, type JustificationState } from '../../database';
+
+export interface OutboxCardProps {
+  item: Pick<JustificationState, 'status' | 'justified_at' | 'refusal_reason'>;
+  position: number;
+  /** Sends a refused justification again. */
+  onRetry?: () => void;
+}
+
+const sentOn = (date: Date | null | undefined): string =>
+  date && dayjs(date).isValid() ? dayjs(date).format('DD/MM/YYYY HH:mm') : '';
+
+/** One stored justification and how far its delivery has come. */
+const Card = ({ item, position, onRetry }: OutboxCardProps) => {
+  const { colors, fonts } = useTheme();
+  const refused = item.status === Justification.STATUS_REFUSED;
+  const mark =
+    item.status === Justification.STATUS_PROCESSING ? (
+      <ActivityIndicator testID="outbox-card-processing" size="large" color="white" />
+    ) : item.status === Justification.STATUS_PENDING || refused ? (
+      <Feather testID="icon-alert-circle" name="alert-circle" size={30} color={colors.coral} />
+    ) : (
+      <Feather testID="icon-check-circle" name="check-circle" size={30} color={colors.green} />
+    );
+  return (
+    <View
+      testID={`justification_out_${position}`}
+      style={[styles.card, { backgroundColor: colors.primary }]}
+    >
+      <View style={styles.band}>
+        <View style={styles.mark}>{mark}</View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { fontFamily: fonts.thin }]}>Justificativa</Text>
+          <Text style={[styles.line, { fontFamily: fonts.default }]}>
+            {`Enviado em ${sentOn(item.justified_at)}`}
+          </Text>
+        </View>
+      </View>
+      {refused ? (
+        <View style={styles.refusal}>
+          <Text testID="outbox-card-reason" style={[styles.reason, { fontFamily: fonts.default }]}>
+            {item.refusal_reason ?? ''}
+          </Text>
+          <Pressable
+            testID="outbox-card-retry"
+            accessibilityRole="button"
+            accessibilityLabel="Tentar novamente"
+            onPress={onRetry}
+            style={styles.retry}
+          >
+            <Text style={[styles.retryText, { color: colors.primary, fontFamily: fonts.bold }]}>
+              Tentar novamente
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
+/** A redraw of the list redraws only the cards whose state changed. */
+export const OutboxCard = memo(
+  Card,
+  (before, after) =>
+    before.position === after.position &&
+    before.item.status === after.item.status &&
+    before.item.refusal_reason === after.item.refusal_reason &&
+    before.item.justified_at?.getTime() === after.item.justified_at?.getTime(),
+);
+
+const styles = StyleSheet.create({
+  card: { minHeight: 60, borderRadius: 8, marginHorizontal: 15, marginTop: 10 },
+  band: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  mark: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { color: 'white', fontSize: 16 },
+  line: { color: 'white', fontSize: 12 },
+  refusal: { paddingHorizontal: 15, paddingBottom: 12 },
+  reason: { color: 'white', fontSize: 12, marginBottom: 8 },
+  retry: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'white',
+    borderRadius: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  retryText: { fontSize: 13 },
+});

@@ -1,0 +1,73 @@
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenHeader } from '../../core/header/ScreenHeader';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { Justification, type JustificationState } from '../../database';
+import { JustificationWorker } from '../../delivery';
+
+import { OutboxCard } from './OutboxCard';
+import { useAllJustifications } from './useAllJustifications';
+
+const retry = (item: JustificationState): void => {
+  try {
+    // A copy: the operation updates the record it is given, and the drawn one must stay as read.
+    Justification.retryRefused({ ...item }, JustificationWorker.schedule);
+  } catch {
+    // No open database (signed out meanwhile): nothing to send from here.
+  }
+};
+
+/** Route `Outbox`: what is stored on the device and how far each delivery has come. */
+export const OutboxScreen = () => {
+  const { colors, fonts } = useTheme();
+  const navigation = useNavigation();
+  const { pendingList, loading } = useAllJustifications();
+
+  let body;
+  if (loading) {
+    body = <ActivityIndicator testID="outbox-loading" size="large" color={colors.primary} />;
+  } else if (pendingList.length > 0) {
+    body = (
+      <FlatList
+        testID="outbox-list"
+        data={pendingList}
+        keyExtractor={(_, position) => `justification_out_${position}`}
+        renderItem={({ item, index }) => (
+          <OutboxCard item={item} position={index} onRetry={() => retry(item)} />
+        )}
+        contentContainerStyle={styles.list}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.empty}>
+        <Text style={[styles.emptyText, { fontFamily: fonts.default }]}>
+          Nenhuma justificativa pendente de envio
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View
+      testID="outbox-screen"
+      style={[styles.screen, { backgroundColor: colors.backgroundLight }]}
+    >
+      <ScreenHeader
+        title="Caixa de saída"
+        onReturn={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+      />
+      {body}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingBottom: 20 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: 'grey', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,237 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { justifiable } from '../helpers/justifiable';
+import { enableTestHooks, openOutbox, savePhotoBytes } from '../helpers/photoHooks';
+import { signIn } from '../helpers/signIn';
+
+const POSTS = '/api/v15/justification_formularies';
+const UPLOADS = '/v0/b/';
+
+interface DatabaseHook {
+  Justification: {
+    create(answers: unknown[], visitIds: number[], formularyId: number): string | null;
+  };
+}
+
+interface StoredObject {
+  name: string;
+  size: number;
+  md5Hash: string;
+}
+
+/** Stores a justification with the required answers, a text and, when given, one stored photo. */
+const storeJustification = (
+  page: Page,
+  input: {
+    text: string;
+    visitIds: number[];
+    formularyId: number;
+    required: { uid: string }[];
+    gallery?: string;
+    photo?: string;
+  },
+) =>
+  page.evaluate(({ text, visitIds, formularyId, required, gallery, photo }) => {
+    const answeredAt = new Date();
+    const own = Math.random().toString(16).slice(2);
+    const answers: unknown[] = [
+      // The server takes a justification only with its required questions answered.
+      ...required.map((answer) => ({ ...answer, uid: `${answer.uid}-${own}` })),
+      {
+        uid: `t-${Math.random().toString(16).slice(2)}-${text}`,
+        value: 'Loja fechada para inventário',
+        question_id: text,
+        question_type: 'text',
+        answered_at: answeredAt,
+        media_processing_status: 'ready',
+      },
+    ];
+    if (gallery && photo) {
+      answers.push({
+        uid: `g-${Math.random().toString(16).slice(2)}-${gallery}`,
+        value: photo,
+        question_id: gallery,
+        question_type: 'gallery',
+        answered_at: answeredAt,
+        media_processing_status: 'pending',
+      });
+    }
+    const { Justification } = (globalThis as unknown as { __quorvelDatabase: DatabaseHook })
+      .__quorvelDatabase;
+    return Justification.create(answers, visitIds, formularyId);
+  }, input);
+
+const card = (page: Page, position: number) => page.getByTestId(`justification_out_${position}`);
+const processing = (page: Page, position: number) =>
+  card(page, position).getByTestId('outbox-card-processing');
+const pendingMark = (page: Page, position: number) =>
+  card(page, position).getByTestId('icon-alert-circle');
+const sentMark = (page: Page, position: number) =>
+  card(page, position).getByTestId('icon-check-circle');
+
+const DATE_TIME = /^Enviado em \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+
+test.describe('outbox', () => {
+  test.beforeEach(async ({ server }) => {
+    await server.api('/__test/storage', { method: 'DELETE' });
+    await server.api('/__test/justifications', { method: 'DELETE' });
+  });
+
+  test('follows delivery live: failing posts spin, offline waits, online sends, oldest first', async ({
+    page,
+    context,
+    server,
+    allowConsoleErrors,
+  }) => {
+    // The browser logs each faulted answer; going offline breaks requests under way.
+    allowConsoleErrors(/status of 500|ERR_INTERNET_DISCONNECTED|Network Error/);
+    await enableTestHooks(page);
+    await signIn(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
+
+    await openOutbox(page);
+    await expect(page.getByText('Caixa de saída')).toBeVisible();
+    await expect(page.getByText('Nenhuma justificativa pendente de envio')).toBeVisible();
+
+    await server.faults.add({ method: 'POST', path: POSTS, status: 500, count: 1000 });
+    const first = {
+      text: questionOf('text'),
+      visitIds: visitIds.slice(0, 1),
+      formularyId,
+      required,
+    };
+    expect(await storeJustification(page, first)).toBeTruthy();
+    await expect(card(page, 0)).toBeVisible();
+    await expect(processing(page, 0)).toBeVisible({ timeout: 15_000 });
+    await expect(card(page, 0).getByText(DATE_TIME)).toBeVisible();
+    await expect(card(page, 0).getByText('Justificativa', { exact: true })).toBeVisible();
+
+    await context.setOffline(true);
+    const second = {
+      text: questionOf('text'),
+      visitIds: visitIds.slice(1, 2),
+      formularyId,
+      required,
+    };
+    expect(await storeJustification(page, second)).toBeTruthy();
+    await expect(pendingMark(page, 1)).toBeVisible();
+    await expect(processing(page, 0)).toBeVisible();
+
+    await server.faults.clear();
+    await context.setOffline(false);
+    await expect(sentMark(page, 0)).toBeVisible({ timeout: 15_000 });
+    await expect(sentMark(page, 1)).toBeVisible({ timeout: 15_000 });
+    const posted = (await (await server.api('/__test/justifications')).json()) as {
+      visit_ids: number[];
+    }[];
+    expect(posted.map((justification) => justification.visit_ids)).toEqual([
+      first.visitIds,
+      second.visitIds,
+    ]);
+
+    // Sent ones stay listed, oldest first, after reopening too.
+    await page.getByTestId('screen-header-return').click();
+    await expect(page.getByTestId('outbox-screen')).toBeHidden();
+    await openOutbox(page);
+    await expect(sentMark(page, 0)).toBeVisible();
+    await expect(sentMark(page, 1)).toBeVisible();
+  });
+
+  test('a post refused for good shows the reason and is sent again on "Tentar novamente"', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/status of 422/);
+    await enableTestHooks(page);
+    await signIn(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
+    const photo = readFileSync(join(__dirname, '..', 'media', 'shelf.jpg'));
+    const address = await savePhotoBytes(page, photo, 'refused-photo');
+
+    await server.faults.add({
+      method: 'POST',
+      path: POSTS,
+      count: 1,
+      status: 422,
+      body: {
+        error: 'invalid_justification',
+        message: 'Invalid justification.',
+        details: [{ path: 'visit_ids[0]', message: 'visit needs no justification' }],
+      },
+    });
+    await storeJustification(page, {
+      text: questionOf('text'),
+      gallery: questionOf('gallery'),
+      photo: address,
+      visitIds: visitIds.slice(0, 1),
+      formularyId,
+      required,
+    });
+    await openOutbox(page);
+    const reason = card(page, 0).getByTestId('outbox-card-reason');
+    await expect(reason).toHaveText(
+      'Invalid justification. visit_ids[0]: visit needs no justification',
+      { timeout: 15_000 },
+    );
+    await expect(pendingMark(page, 0)).toBeVisible();
+    expect(await (await server.api('/__test/storage')).json()).toHaveLength(1);
+
+    await card(page, 0).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(sentMark(page, 0)).toBeVisible({ timeout: 15_000 });
+    await expect(reason).toBeHidden();
+    // The photo went up once, before the refusal.
+    const objects = (await (await server.api('/__test/storage')).json()) as StoredObject[];
+    expect(objects).toHaveLength(1);
+    expect(objects[0].md5Hash).toBe(createHash('md5').update(photo).digest('base64'));
+  });
+
+  test('a photo whose uploads failed before a reload is delivered with the same bytes', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/status of 500/);
+    await enableTestHooks(page);
+    await signIn(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
+    const photo = randomBytes(40_000);
+    // A JPEG's first bytes, so it is taken as a photo.
+    photo.set([0xff, 0xd8, 0xff, 0xe0], 0);
+    const address = await savePhotoBytes(page, photo, 'reloaded-photo');
+
+    await server.faults.add({ method: 'POST', path: UPLOADS, status: 500, count: 1000 });
+    await storeJustification(page, {
+      text: questionOf('text'),
+      gallery: questionOf('gallery'),
+      photo: address,
+      visitIds: visitIds.slice(0, 1),
+      formularyId,
+      required,
+    });
+    await openOutbox(page);
+    await expect(processing(page, 0)).toBeVisible({ timeout: 15_000 });
+
+    await page.reload();
+    await expect(page.getByTestId('tab-PanelStack')).toBeVisible();
+    await server.faults.clear();
+    await openOutbox(page);
+    await expect(sentMark(page, 0)).toBeVisible({ timeout: 20_000 });
+    const objects = (await (await server.api('/__test/storage')).json()) as StoredObject[];
+    expect(objects).toHaveLength(1);
+    expect(objects[0]).toMatchObject({
+      size: photo.length,
+      md5Hash: createHash('md5').update(photo).digest('base64'),
+    });
+    const name = encodeURIComponent(objects[0].name);
+    const stored = Buffer.from(
+      await (await server.api(`/__test/storage/object?name=${name}`)).arrayBuffer(),
+    );
+    expect(stored.equals(photo)).toBe(true);
+  });
+});
