@@ -8,13 +8,13 @@ import { useDispatch } from 'react-redux';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackButton } from '../../platform/backButton';
+import { Card } from '../../visits';
 import { FormatAnswers } from '../delivery';
 import type { FormSummaryParams } from '../formTypes';
 import { closeFormToAgenda } from '../show/closeForm';
 
 import { confirmJustification } from './confirmJustification';
 import { SuccessModal, type SuccessModalControl } from './SuccessModal';
-import { SummaryVisitItem } from './SummaryVisitItem';
 import { TotalFileSize } from './TotalFileSize';
 
 export const SUCCESS_DURATION_MS = 2500;
@@ -128,7 +128,11 @@ export const FormSummaryScreen = () => {
         contentContainerStyle={styles.listContent}
         data={selectedVisits}
         keyExtractor={(visit) => `summary_item_${visit.id}`}
-        renderItem={({ item }) => <SummaryVisitItem item={item} />}
+        renderItem={({ item }) => (
+          <View testID={`summary_item_${item.id}`}>
+            <Card type="summary" item={item} />
+          </View>
+        )}
         ListFooterComponent={<View style={styles.footer} />}
       />
       <View style={styles.bottom}>
@@ -178,7 +182,7 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', marginTop: 4 },
   subtitle: { fontSize: 16, marginHorizontal: 15, marginTop: 5, marginBottom: 10 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 15 },
+  listContent: { paddingHorizontal: 5 },
   footer: {
     height: 4,
     width: 60,

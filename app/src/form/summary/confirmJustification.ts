@@ -1,9 +1,8 @@
 import type { Dispatch } from 'redux';
 
+import { CalendarActions } from '../../visits';
 import { PersistAnswers } from '../delivery';
 import type { AnswerMap } from '../formTypes';
-
-import { setJustifiedVisits } from './justifiedVisits';
 
 export type ConfirmOutcome = 'stored' | 'nothing_to_store' | 'not_stored';
 
@@ -26,6 +25,6 @@ export const confirmJustification = (
   }
   if (uid === undefined) return 'nothing_to_store';
   if (typeof uid !== 'string' || uid === '') return 'not_stored';
-  dispatch(setJustifiedVisits(visitIds));
+  dispatch(CalendarActions.setJustifiedVisits(visitIds));
   return 'stored';
 };

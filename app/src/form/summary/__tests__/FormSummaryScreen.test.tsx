@@ -17,7 +17,7 @@ const params: FormSummaryParams = {
   },
   formulary_id: 7,
   selectedVisits: [
-    { id: 31, status: 'pending', local_name: 'Loja 4 - mercado aurora', user_name: 'ANA LIMA' },
+    { id: 31, status: 'pending', local_name: 'LOJA 4 - MERCADO AURORA', user_name: 'ANA LIMA' },
     { id: 12, status: 'pending' },
   ],
 };
@@ -91,7 +91,7 @@ describe('the summary', () => {
     const { persistor } = await renderSummary();
     expect(screen.getByText('2 visitas a justificar')).toBeTruthy();
     expect(screen.getByText('0 imagens')).toBeTruthy();
-    expect(screen.getByTestId('summary_item_31')).toHaveTextContent(/Mercado Aurora/);
+    expect(screen.getByTestId('summary_item_31')).toHaveTextContent(/^Mercado Aurora.*Ana Lima/);
     expect(screen.getByTestId('summary_item_12')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByTestId('summary-total-size')).toHaveTextContent('0');

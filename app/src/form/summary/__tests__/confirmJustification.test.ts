@@ -12,19 +12,17 @@ const answers: AnswerMap = {
   '713': { value: 42.5, answered_at: answeredAt, question_type: 'percentage' },
 };
 
-/** The real store, with every action it is given written down. */
-const recordingStore = async () => {
+/** The real store; `markedWhenStored` holds how many justifications were stored when visits got marked. */
+const startStore = async () => {
   const app = await startApp();
-  const dispatched: unknown[] = [];
-  const dispatch = ((action: { type: string }) => {
-    dispatched.push(action);
-    return app.store.dispatch(action);
-  }) as typeof app.store.dispatch;
-  return { ...app, dispatch, dispatched };
+  const justified = () => app.store.getState().CalendarReducer.justifiedVisits;
+  const markedWhenStored: number[] = [];
+  app.store.subscribe(() => {
+    if (justified().length > 0 && markedWhenStored.length === 0)
+      markedWhenStored.push(Justification.getAllJustifications().snapshot().length);
+  });
+  return { ...app, justified, markedWhenStored };
 };
-
-const justifiedActions = (dispatched: unknown[]) =>
-  dispatched.filter((action) => (action as { type: string }).type === 'SET_JUSTIFIED_VISITS');
 
 beforeEach(async () => {
   await openFreshDatabase();
@@ -37,14 +35,14 @@ afterEach(() => {
 
 describe('confirming a justification', () => {
   it('stores it, then marks its visits, and hands it to delivery a second later', async () => {
-    const { dispatch, dispatched, persistor } = await recordingStore();
+    const { store, justified, markedWhenStored, persistor } = await startStore();
     jest.useFakeTimers();
     const scheduled: string[] = [];
     const schedule = (uid: string) => {
       scheduled.push(uid);
     };
 
-    expect(confirmJustification(answers, [31, 12], 7, dispatch, schedule)).toBe('stored');
+    expect(confirmJustification(answers, [31, 12], 7, store.dispatch, schedule)).toBe('stored');
 
     const [stored] = Justification.getAllJustifications().snapshot();
     expect(stored).toMatchObject({ status: 'pending', formulary_id: 7, visit_ids: [31, 12] });
@@ -54,9 +52,9 @@ describe('confirming a justification', () => {
       ['709', '05/03/2026'],
       ['713', '42.5'],
     ]);
-    expect(justifiedActions(dispatched)).toEqual([
-      { type: 'SET_JUSTIFIED_VISITS', justifiedVisits: [31, 12] },
-    ]);
+    // The agenda draws both as being sent, and they were marked only once stored.
+    expect(justified()).toEqual([31, 12]);
+    expect(markedWhenStored).toEqual([1]);
     jest.advanceTimersByTime(999);
     expect(scheduled).toEqual([]);
     jest.advanceTimersByTime(1);
@@ -73,10 +71,10 @@ describe('confirming a justification', () => {
       'nothing_to_store',
     ],
   ])('with %s stores nothing and marks no visit', async (_case, before, given, outcome) => {
-    const { dispatch, dispatched, persistor } = await recordingStore();
+    const { store, justified, persistor } = await startStore();
     before();
-    expect(confirmJustification(given, [31], 7, dispatch)).toBe(outcome);
-    expect(justifiedActions(dispatched)).toEqual([]);
+    expect(confirmJustification(given, [31], 7, store.dispatch)).toBe(outcome);
+    expect(justified()).toEqual([]);
     if (DatabaseService.handle())
       expect(Justification.getAllJustifications().snapshot()).toEqual([]);
     persistor.pause();
