@@ -60,7 +60,13 @@ test.describe('server fixture', () => {
     );
   });
 
-  test('restart keeps the data, the address and so the page storage', async ({ page, server }) => {
+  test('restart keeps the data, the address and so the page storage', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    // The browser asks for the icon on its own, late enough to meet the server while it restarts.
+    allowConsoleErrors(/ERR_CONNECTION_REFUSED \(.*\/favicon\.ico/);
     await server.clearReports();
     const sent = await server.api('/api/1/item/', {
       method: 'POST',
