@@ -70,7 +70,8 @@ const renderSummary = async () => {
   fireEvent.press(screen.getByTestId('open-form'));
   fireEvent.press(await screen.findByTestId('to-summary'));
   await screen.findByText('Resumo');
-  return { persistor };
+  const justified = () => store.getState().CalendarReducer.justifiedVisits;
+  return { persistor, justified };
 };
 
 const storedCount = () => Justification.getAllJustifications().snapshot().length;
@@ -99,11 +100,13 @@ describe('the summary', () => {
   });
 
   it('stores one justification however often "Confirmar" is pressed, then leaves for the agenda', async () => {
-    const { persistor } = await renderSummary();
+    const { persistor, justified } = await renderSummary();
     fireEvent.press(screen.getByTestId('summary-confirm'));
     fireEvent.press(screen.getByTestId('summary-confirm'));
     expect(storedCount()).toBe(1);
     expect(screen.getByText('A justificativa foi criada!')).toBeTruthy();
+    // The agenda's visits, in the order they were listed, marked once.
+    expect(justified()).toEqual([31, 12]);
 
     // While it leaves, the return does nothing.
     fireEvent.press(screen.getByTestId('summary-return'));
@@ -117,7 +120,7 @@ describe('the summary', () => {
   });
 
   it('a failed store shows why and lets "Confirmar" be pressed again', async () => {
-    const { persistor } = await renderSummary();
+    const { persistor, justified } = await renderSummary();
     DatabaseService.close();
     fireEvent.press(screen.getByTestId('summary-confirm'));
     expect(alert).toHaveBeenCalledWith(
@@ -126,6 +129,7 @@ describe('the summary', () => {
       [{ text: 'OK' }],
     );
     expect(screen.queryByText('A justificativa foi criada!')).toBeNull();
+    expect(justified()).toEqual([]);
 
     jest.useRealTimers();
     await DatabaseService.initDatabase('summary_user');
