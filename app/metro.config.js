@@ -21,15 +21,26 @@ const WEB_REPLACEMENTS = {
 // require: a production bundle leaves it out.
 const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 
+// zod's main entry re-exports every one of its fifty message locales, and Metro keeps whatever
+// is imported. The app shows none of zod's messages, so the locale table is bundled empty
+// (English, zod's default, is imported on its own and stays).
+const ZOD_LOCALES = /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
+
+// One resolver for every rule above: Metro keeps only the last one set.
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
-  if (platform !== 'web') return resolve(context, moduleName, platform);
-  const replacement = WEB_REPLACEMENTS[moduleName];
+  const replacement = platform === 'web' && WEB_REPLACEMENTS[moduleName];
   if (replacement) return { type: 'sourceFile', filePath: replacement };
   const resolution = resolve(context, moduleName, platform);
-  const font = resolution.type === 'assetFiles' && FULL_MONTSERRAT.exec(resolution.filePaths[0]);
+  if (resolution.type === 'sourceFile' && ZOD_LOCALES.test(resolution.filePath)) {
+    return { type: 'empty' };
+  }
+  const font =
+    platform === 'web' &&
+    resolution.type === 'assetFiles' &&
+    FULL_MONTSERRAT.exec(resolution.filePaths[0]);
   if (font) return { type: 'assetFiles', filePaths: [webFont(font[1])] };
   return resolution;
 };
@@ -40,17 +51,6 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   return middleware(req, res, next);
-};
-
-// zod's main entry re-exports every one of its fifty message locales, and Metro keeps whatever
-// is imported. The app shows none of zod's messages, so the locale table is bundled empty
-// (English, zod's default, is imported on its own and stays).
-const ZOD_LOCALES = /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = context.resolveRequest(context, moduleName, platform);
-  return resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)
-    ? { type: 'empty' }
-    : resolved;
 };
 
 // The test-hooks setting is inlined when a file is transformed: it is part of the transform cache

@@ -1,3 +1,4 @@
+import { agenda } from './agenda/agenda.bench';
 import type { Benchmark } from './Benchmark';
 import { chat } from './chat/chat.bench';
 import { delivery } from './delivery/delivery.bench';
@@ -16,6 +17,7 @@ const benchmarks: Benchmark[] = [
   deliverySoak,
   chat,
   formOpen,
+  agenda,
   outbox,
 ];
 

@@ -44,19 +44,13 @@ export type ConversationAnswer = z.infer<typeof conversationAnswerSchema>;
 
 /**
  * The same answer as the app reads it: a `data` record with a map of messages is required; each
- * entry is checked on its own (`chatMessageReadSchema`), so one damaged message drops only itself.
+ * entry is checked on its own (a key and a text), so one damaged message drops only itself.
  */
 export const conversationAnswerReadSchema = z.object({
   data: z.looseObject({
     conversation_key: z.string().nullable().optional(),
     messages: z.record(z.string(), z.unknown()),
   }),
-});
-
-/** What a message needs to be drawn: a key and a text. Other members are kept as they came. */
-export const chatMessageReadSchema = z.looseObject({
-  key: z.string().min(1),
-  content: z.looseObject({ text: z.string() }),
 });
 
 /**

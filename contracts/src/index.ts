@@ -8,3 +8,4 @@ export * from './justification';
 export * from './reports';
 export * from './storage';
 export * from './testing';
+export * from './visits';

@@ -19,8 +19,6 @@ const SEEDED = [
   'A escala já está disponível no painel. Qualquer dúvida, é só chamar.',
 ];
 
-const OFFLINE_ERRORS = /ERR_INTERNET_DISCONNECTED|Failed to fetch|ERR_NETWORK_CHANGED/;
-
 const box = async (page: Page, text: string) => {
   const bubble = chatScreen(page).row(text).getByText(text, { exact: true });
   const found = await bubble.boundingBox();
@@ -283,9 +281,7 @@ test.describe('chat offline', () => {
     page,
     context,
     server,
-    allowConsoleErrors,
   }) => {
-    allowConsoleErrors(OFFLINE_ERRORS);
     await signIn(page, server.url);
     await openChat(page);
     await waitForStreams(server);
@@ -308,9 +304,7 @@ test.describe('chat offline', () => {
     page,
     context,
     server,
-    allowConsoleErrors,
   }) => {
-    allowConsoleErrors(OFFLINE_ERRORS);
     await signIn(page, server.url);
     await openChat(page);
     await context.setOffline(true);

@@ -93,10 +93,10 @@ test.describe('start-up', () => {
 
 test.describe('tab bar', () => {
   const TABS = [
-    { route: 'CalendarStack', label: 'Justificativa', shows: 'CalendarStack' },
-    { route: 'ChatStack', label: 'Chat', shows: 'chat' },
-    { route: 'ProfileStack', label: 'Perfil', shows: 'profile' },
-    { route: 'PanelStack', label: 'Painel', shows: 'PanelStack' },
+    { route: 'CalendarStack', label: 'Justificativa', shows: 'calendar-screen' },
+    { route: 'ChatStack', label: 'Chat', shows: 'chat-screen' },
+    { route: 'ProfileStack', label: 'Perfil', shows: 'profile-screen' },
+    { route: 'PanelStack', label: 'Painel', shows: 'panel-screen' },
   ] as const;
   const SELECTED = { color: 'rgb(255, 230, 0)', icon: '28px', label: '10px' };
   const IDLE = { color: 'rgb(236, 236, 236)', icon: '24px', label: '8px' };
@@ -129,10 +129,7 @@ test.describe('tab bar', () => {
     for (const target of TABS) {
       await page.getByRole('tab', { name: target.label }).click();
       await expect(tab(page, target.route)).toHaveAttribute('aria-selected', 'true');
-      if (target.shows === 'profile')
-        await expect(page.getByTestId('profile-screen')).toBeVisible();
-      else if (target.shows === 'chat') await expect(page.getByTestId('chat-screen')).toBeVisible();
-      else await expect(page.getByTestId('route-name').getByText(target.shows)).toBeVisible();
+      await expect(page.getByTestId(target.shows)).toBeVisible();
 
       const drawn = await items(page);
       expect(drawn.map((item) => item.name)).toEqual(['Justificativa', 'Painel', 'Chat', 'Perfil']);

@@ -99,6 +99,8 @@ test.describe('the web app offline', () => {
   }) => {
     const server = await startOwnServer();
     allowConsoleErrors(new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}${OFFLINE_PROBE}:`));
+    // The screens' own requests (the panel's day, the push stream) fail too while offline.
+    allowConsoleErrors(new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}/api/v15/`));
     await signIn(page, server.url);
     await tab(page, 'ProfileStack').click();
     const name = (await page.getByTestId('profile-name').innerText()).trim();

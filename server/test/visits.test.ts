@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db/openDatabase';
 import { SUPERVISORS } from '../src/seed/demoPeople';
 import { demoVisits } from '../src/seed/demoVisits';
 import { addDays, dayKey } from '../src/seed/localDay';
 import { parseDay } from '../src/visits/parseDay';
-import { VISIT_STATUSES } from '../src/visits/visitStatus';
+import { LATE_AFTER_MINUTES, VISIT_STATUSES } from '../src/visits/visitStatus';
 
 import { dayText } from './helpers/dayText';
-import { startServer, type RunningServer } from './helpers/startServer';
+import { makeDataDir, startServer, type RunningServer } from './helpers/startServer';
 
 interface Visit {
   id: number;
@@ -28,56 +30,161 @@ interface Visit {
 describe('the demo seed', () => {
   // Late in the evening, so the in-progress visit's check-in lies on the same day.
   const now = new Date(2026, 2, 10, 21, 30);
+  const today = dayKey(now);
+  const CHECKED_IN = ['checked-in', 'checked-out', 'done', 'sent', 'processing', 'processed'];
 
   for (const supervisor of SUPERVISORS) {
-    test(`${supervisor.name}'s team has visits in every state over the 42 days`, () => {
+    test(`${supervisor.name}'s team has visits in every state over the strip's days`, () => {
       const visits = demoVisits(supervisor, now, 1000);
       assert.deepEqual(
         [...new Set(visits.map((v) => v.status))].sort(),
         [...VISIT_STATUSES].sort(),
       );
-      const days = [...new Set(visits.map((v) => v.scheduled_date))].sort();
-      assert.equal(days.length, 42);
-      assert.equal(days[0], dayKey(addDays(now, -21)));
-      assert.equal(days[41], dayKey(addDays(now, 20)));
-      const collaborators = new Set(visits.map((v) => v.collaborator_id));
-      assert.deepEqual(
-        [...collaborators],
-        supervisor.collaborators.map((c) => c.id),
-      );
+      const days = new Set(visits.map((v) => v.scheduled_date));
+      for (let offset = -21; offset <= 20; offset += 1) {
+        const day = dayKey(addDays(now, offset));
+        assert.equal(days.has(day), !supervisor.emptyDays.includes(offset), `day ${offset}`);
+        if (!days.has(day)) continue;
+        for (const collaborator of supervisor.collaborators) {
+          const own = visits.filter(
+            (v) => v.scheduled_date === day && v.collaborator_id === collaborator.id,
+          ).length;
+          assert.ok(own >= 2 && own <= 3, `${collaborator.name} has ${own} visits on ${day}`);
+        }
+      }
+      assert.ok(supervisor.emptyDays.length > 0 && supervisor.emptyDays.every((o) => o > 0));
+      assert.ok(supervisor.collaborators.length >= 5);
+      assert.ok(supervisor.collaborators.some((c) => c.name.length > 27));
+      assert.equal(new Set(visits.map((v) => v.id)).size, visits.length);
     });
   }
 
+  test('today shows every state, a sent day still pending, a visit without times, late and on time', () => {
+    const todays = demoVisits(SUPERVISORS[0], now, 1000).filter((v) => v.scheduled_date === today);
+    assert.deepEqual([...new Set(todays.map((v) => v.status))].sort(), [...VISIT_STATUSES].sort());
+    const sentPending = todays.filter((v) => v.status === 'pending' && v.justified_answered_at);
+    assert.equal(sentPending.length, 1);
+    assert.equal(sentPending[0]?.justified_accepted_at, null);
+    assert.ok(todays.some((v) => v.scheduled_time_begin === null && v.scheduled_time_end === null));
+    const delays = todays
+      .filter((v) => v.check_in_at && v.scheduled_time_begin)
+      .map(
+        (v) =>
+          (Date.parse(v.check_in_at ?? '') - Date.parse(v.scheduled_time_begin ?? '')) / 60_000,
+      );
+    assert.ok(
+      delays.some((minutes) => minutes > LATE_AFTER_MINUTES),
+      'a late check-in',
+    );
+    assert.ok(
+      delays.some((minutes) => minutes <= LATE_AFTER_MINUTES),
+      'an on-time check-in',
+    );
+  });
+
   test('visit times agree with their states', () => {
     const visits = demoVisits(SUPERVISORS[0], now, 1000);
-    const today = dayKey(now);
     for (const visit of visits) {
-      const checkedIn = ['checked-in', 'checked-out', 'done', 'sent', 'processing', 'processed'];
+      const sentButPending = visit.status === 'pending' && visit.justified_answered_at !== null;
       assert.equal(
         visit.check_in_at !== null,
-        checkedIn.includes(visit.status),
+        CHECKED_IN.includes(visit.status),
         `${visit.id} ${visit.status}`,
       );
       assert.equal(
         visit.check_out_at !== null,
-        checkedIn.includes(visit.status) && visit.status !== 'checked-in',
+        CHECKED_IN.includes(visit.status) && visit.status !== 'checked-in',
       );
-      assert.equal(visit.justified_answered_at !== null, visit.status.startsWith('justified_'));
+      assert.equal(
+        visit.justified_answered_at !== null,
+        visit.status.startsWith('justified_') || sentButPending,
+      );
+      if (sentButPending) assert.equal(visit.scheduled_date, today);
       assert.equal(visit.justified_accepted_at !== null, visit.status === 'justified_done');
       if (visit.scheduled_date > today) assert.equal(visit.status, 'pending');
       if (visit.status === 'checked-in') assert.equal(visit.scheduled_date, today);
       for (const moment of [
         visit.check_in_at,
+        visit.check_out_at,
         visit.justified_answered_at,
         visit.justified_accepted_at,
       ]) {
         if (moment)
           assert.ok(Date.parse(moment) <= now.getTime(), `${visit.id} lies in the future`);
       }
-      assert.ok(Date.parse(visit.scheduled_time_begin) < Date.parse(visit.scheduled_time_end));
+      if (visit.check_in_at && visit.check_out_at)
+        assert.ok(Date.parse(visit.check_in_at) < Date.parse(visit.check_out_at));
+      if (visit.scheduled_time_begin && visit.scheduled_time_end)
+        assert.ok(Date.parse(visit.scheduled_time_begin) < Date.parse(visit.scheduled_time_end));
     }
-    const todays = visits.filter((v) => v.scheduled_date === today).map((v) => v.status);
-    assert.ok(todays.includes('pending') && todays.includes('checked-in'));
+  });
+
+  test('a morning seed has no check-in later than now, and still late and on-time ones today', () => {
+    const morning = new Date(2026, 2, 10, 7, 10);
+    const visits = demoVisits(SUPERVISORS[1], morning, 1000);
+    const delays = visits
+      .filter(
+        (v) => v.scheduled_date === dayKey(morning) && v.check_in_at && v.scheduled_time_begin,
+      )
+      .map(
+        (v) =>
+          (Date.parse(v.check_in_at ?? '') - Date.parse(v.scheduled_time_begin ?? '')) / 60_000,
+      );
+    assert.ok(
+      delays.some((minutes) => minutes > LATE_AFTER_MINUTES),
+      'a late check-in',
+    );
+    assert.ok(
+      delays.some((minutes) => minutes <= LATE_AFTER_MINUTES),
+      'an on-time check-in',
+    );
+    for (const visit of visits) {
+      for (const moment of [visit.check_in_at, visit.check_out_at, visit.justified_answered_at]) {
+        if (moment)
+          assert.ok(Date.parse(moment) <= morning.getTime(), `${visit.id} ${visit.status}`);
+      }
+    }
+  });
+});
+
+describe('a database seeded on an earlier day', () => {
+  test('gets the missing days of the window at start, and keeps what it had', async () => {
+    const dataDir = makeDataDir();
+    try {
+      const first = await startServer({ dataDir });
+      const token = await first.signIn();
+      const before = await (
+        await first.request(`/api/v15/tasks?scheduled_date=${dayText(0)}`, { token })
+      ).json();
+      // As if the seed had run 30 days ago: the days after its window are missing.
+      await first.close();
+      const db = openDatabase(dataDir);
+      db.prepare(
+        `DELETE FROM visits WHERE scheduled_date >= ? OR collaborator_id IN (105, 106, 205, 206)`,
+      ).run(dayText(5));
+      db.prepare('DELETE FROM collaborators WHERE id IN (105, 106, 205, 206)').run();
+      db.close();
+
+      const second = await startServer({ dataDir });
+      const again = await second.signIn();
+      const get = async (path: string) =>
+        (await second.request(path, { token: again })).json() as Promise<Visit[]>;
+      const todays = await get(`/api/v15/tasks?scheduled_date=${dayText(0)}`);
+      assert.deepEqual(
+        todays.map((v) => v.id),
+        (before as Visit[]).filter((v) => ![105, 106].includes(v.user_id)).map((v) => v.id),
+      );
+      const later = await get(`/api/v15/tasks?scheduled_date=${dayText(8)}`);
+      assert.ok(later.length >= 10, 'a missing day is filled');
+      assert.ok(
+        later.some((v) => v.user_id === 106),
+        'with the whole team',
+      );
+      assert.deepEqual(await get(`/api/v15/tasks?scheduled_date=${dayText(20)}`), []);
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -141,6 +248,13 @@ describe('visit endpoints', () => {
     const panel = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(-3, 'panel')}`);
     assert.deepEqual(panel, agenda);
     assert.deepEqual(await get<Visit[]>(`/api/v15/tasks?scheduled_date=${dayText(60)}`), []);
+    assert.deepEqual(
+      await get<unknown[]>(
+        `/api/v15/dash_supervisor/timeline_supervisors?scheduled_date=${dayText(20, 'panel')}`,
+      ),
+      [],
+      'a day without visits has no timeline rows',
+    );
   });
 
   test('a malformed day is a 400', async () => {
@@ -212,5 +326,35 @@ describe('visit endpoints', () => {
       { token },
     );
     assert.equal(response.status, 404);
+  });
+
+  test('the test endpoint fills a day with N pending visits that every endpoint agrees on', async () => {
+    const day = dayText(2);
+    const fill = async (json: unknown) =>
+      server.request('/__test/visits/fill', { method: 'POST', json });
+    const response = await fill({ username: 'supervisor', scheduled_date: day, count: 40 });
+    assert.equal(response.status, 200);
+    const { ids } = (await response.json()) as { ids: number[] };
+    const visits = await get<Visit[]>(`/api/v15/tasks?scheduled_date=${day}`);
+    assert.deepEqual(
+      visits.map((v) => v.id).sort((a, b) => a - b),
+      ids,
+    );
+    assert.ok(visits.every((v) => v.status === 'pending'));
+    const counts = await get<Record<string, number>>(
+      `/api/v15/dash_supervisor/infos_visits?scheduled_date=${day}`,
+    );
+    assert.equal(counts.scheduled, 40);
+    const others = await server.signIn('supervisor2');
+    assert.ok((await get<Visit[]>(`/api/v15/tasks?scheduled_date=${day}`, others)).length < 40);
+    for (const bad of [
+      { username: 'supervisor', scheduled_date: 'ontem', count: 1 },
+      { username: 'supervisor', scheduled_date: day, count: -1 },
+      { username: 'supervisor', scheduled_date: day, count: 1.5 },
+      { scheduled_date: day, count: 1 },
+    ]) {
+      assert.equal((await fill(bad)).status, 400, JSON.stringify(bad));
+    }
+    assert.equal((await fill({ username: 'nobody', scheduled_date: day, count: 1 })).status, 404);
   });
 });

@@ -87,20 +87,47 @@ export const messageError = (state: ChatState, messageId: string): ChatState => 
   };
 };
 
+const sameMessage = (a: ChatMessage | undefined, b: ChatMessage): boolean =>
+  a !== undefined &&
+  a.key === b.key &&
+  a.conversation_key === b.conversation_key &&
+  a.content?.text === b.content?.text &&
+  a.type === b.type &&
+  a.author_id === b.author_id &&
+  a.sent_at === b.sent_at &&
+  a.sending === b.sending &&
+  a.error === b.error &&
+  Object.keys(a).length === Object.keys(b).length;
+
+/**
+ * The server's messages replace the entries of the same keys. A refresh that brings nothing new
+ * keeps the map as it was, so a long history is neither sorted nor stored again for nothing.
+ */
+const mergeConversation = (messages: ChatMessages, incoming: ChatMessages): ChatMessages => {
+  const changed = Object.entries(incoming).filter(
+    ([key, message]) => !sameMessage(messages[key], message),
+  );
+  return changed.length === 0 ? messages : { ...messages, ...Object.fromEntries(changed) };
+};
+
 const cases = createReducer<ChatState, ChatAction>(CHAT_INITIAL_STATE, {
   REQUEST_CREATE_MESSAGE: (state, { message }) => updateSingleMessage(state, message),
   WRITE_INCOMING_MESSAGE: (state, { message }) => updateSingleMessage(state, message),
   REQUEST_CREATE_MESSAGE_ERROR: (state, { message_id }) => messageError(state, message_id),
   SET_CONVERSATION_KEY: (state, { conversationKey }) => ({ ...state, conversationKey }),
-  UPDATE_CONVERSATION: (state) => ({ ...state, loadingMessages: true }),
-  UPDATE_CONVERSATION_SUCCESS: (state, { messages }) => ({
-    ...state,
-    loadingMessages: false,
-    messages: { ...state.messages, ...messages },
-  }),
+  // Cases that would change nothing keep the slice as it is (refreshes come often).
+  UPDATE_CONVERSATION: (state) =>
+    state.loadingMessages ? state : { ...state, loadingMessages: true },
+  UPDATE_CONVERSATION_SUCCESS: (state, { messages }) => {
+    const merged = mergeConversation(state.messages, messages);
+    if (merged === state.messages && !state.loadingMessages) return state;
+    return { ...state, loadingMessages: false, messages: merged };
+  },
   // A failed or skipped request ends the loading too; nothing else changes.
-  UPDATE_CONVERSATION_ERROR: (state) => ({ ...state, loadingMessages: false }),
-  TOGGLE_NOTIFICATION_STATUS: (state, { notificationActive }) => ({ ...state, notificationActive }),
+  UPDATE_CONVERSATION_ERROR: (state) =>
+    state.loadingMessages ? { ...state, loadingMessages: false } : state,
+  TOGGLE_NOTIFICATION_STATUS: (state, { notificationActive }) =>
+    state.notificationActive === notificationActive ? state : { ...state, notificationActive },
   RESET_STATE: () => CHAT_INITIAL_STATE,
 });
 

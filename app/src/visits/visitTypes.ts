@@ -1,26 +1,13 @@
-export interface Visit {
-  id: number;
-  status: string;
-  user_name?: string;
-  local_name?: string;
-  scheduled_time_begin?: string;
-  scheduled_time_end?: string;
-  check_in_at?: string;
-  check_out_at?: string;
-  justified_answered_at?: string;
-  justified_accepted_at?: string;
-  justification_author_id?: unknown;
-  store?: { name: string; retail: string; address: string; state_code: string };
-}
+export type {
+  CollaboratorRow,
+  CollaboratorVisit,
+  TimelineSegment,
+  Visit,
+  VisitCounts as VisitsInfo,
+  VisitStore,
+} from '@quorvel/contracts';
 
-export interface VisitsInfo {
-  scheduled?: number;
-  checkin?: number;
-  late?: number;
-  withoutCheckin?: number;
-  justified?: number;
-}
-
+/** One day of a strip: its date text, "ddd" and "DD" labels, and days from today. */
 export interface DateStripEntry {
   date: string;
   weekDay: string;
@@ -28,14 +15,8 @@ export interface DateStripEntry {
   index: number;
 }
 
-export interface CollaboratorRow {
-  id: number;
-  name: string;
-  status: string;
-  visits?: {
-    id: number | string;
-    time: number | string;
-    duration: number | string;
-    color: string;
-  }[];
+/** The day chosen on a strip. */
+export interface StripSelection {
+  index: number;
+  date: string;
 }

@@ -5,7 +5,7 @@ import type { ServerConfig } from '../config';
 import type { Database } from '../db/sqlite';
 
 import { STORES, SUPERVISORS } from './demoPeople';
-import { demoVisits } from './demoVisits';
+import { demoVisits, fillMissingVisitDays } from './demoVisits';
 import { JUSTIFICATION_FORMULARY_ID, justificationFormulary } from './justificationFormulary';
 
 /** A stable, path-safe identifier; the app names its local database after it. */
@@ -22,7 +22,11 @@ export const seedDatabase = async (
   now = new Date(),
 ): Promise<boolean> => {
   const users = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM users').get();
-  if (users && users.n > 0) return false;
+  if (users && users.n > 0) {
+    // Seeded on an earlier day: only the days of today's window without visits are added.
+    fillMissingVisitDays(db, now);
+    return false;
+  }
   const hashes: PasswordHash[] = await Promise.all(
     config.demoUsers.map((user) => hashPassword(user.password)),
   );

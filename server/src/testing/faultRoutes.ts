@@ -26,7 +26,12 @@ export const installFaultHook = (app: FastifyInstance, ctx: ServerContext): void
       return reply;
     }
     if (action.status === undefined) return;
-    if (action.body !== undefined) return reply.code(action.status).send(action.body);
+    // Sent as given, past the route's response schema: a fault may answer what no route would.
+    if (action.body !== undefined)
+      return reply
+        .code(action.status)
+        .serializer((payload: unknown) => JSON.stringify(payload))
+        .send(action.body);
     return sendError(reply, action.status, 'injected_fault', `Fault rule ${action.ruleId}.`);
   });
 };

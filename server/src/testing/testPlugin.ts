@@ -6,6 +6,7 @@ import { testChatRoutes } from '../chat/testChatRoutes';
 import type { ServerContext } from '../context';
 import { testFormularyRoutes } from '../formularies/testFormularyRoutes';
 import { TEST_PREFIX } from '../http/prefixes';
+import { visitTestRoutes } from '../visits/visitTestRoutes';
 
 import { faultRoutes } from './faultRoutes';
 import { testRecordRoutes } from './testRecordRoutes';
@@ -25,4 +26,5 @@ export const testPlugin = async (app: FastifyInstance, ctx: ServerContext): Prom
   await testRecordRoutes(app, ctx);
   await testChatRoutes(app, ctx);
   await testFormularyRoutes(app, ctx);
+  await visitTestRoutes(app, ctx);
 };

@@ -9,6 +9,8 @@ export const VISIT_STATUSES = [
   'justified_pending',
   'justified_done',
   'justified_refused',
+  // A record state the app knows; the cards draw it as pending.
+  'refused',
 ] as const;
 
 export type VisitStatus = (typeof VISIT_STATUSES)[number];

@@ -10,6 +10,7 @@ import {
   OutboxScreen,
 } from '../../form';
 import { LoginScreen, ProfileScreen, StartScreen } from '../../signin';
+import { CalendarScreen, CollaboratorScreen, PanelScreen } from '../../visits';
 
 import { AppTabBar } from './AppTabBar';
 import { createSwitchNavigator } from './createSwitchNavigator';
@@ -28,8 +29,8 @@ const ApplicationTabs = () => (
     screenOptions={{ headerShown: false, lazy: true }}
     tabBar={(props) => <AppTabBar state={props.state} navigation={props.navigation} />}
   >
-    <Tabs.Screen name="CalendarStack" component={RouteNameScreen} options={{ title: 'Agenda' }} />
-    <Tabs.Screen name="PanelStack" component={RouteNameScreen} options={{ title: 'Painel' }} />
+    <Tabs.Screen name="CalendarStack" component={CalendarScreen} options={{ title: 'Agenda' }} />
+    <Tabs.Screen name="PanelStack" component={PanelScreen} options={{ title: 'Painel' }} />
     <Tabs.Screen name="ChatStack" component={ChatScreen} options={{ title: 'Chat' }} />
     <Tabs.Screen name="ProfileStack" component={ProfileScreen} options={{ title: 'Perfil' }} />
   </Tabs.Navigator>
@@ -72,7 +73,7 @@ export const RootNavigator = () => (
     />
     <Root.Screen
       name="CollaboratorStack"
-      component={RouteNameScreen}
+      component={CollaboratorScreen}
       options={{ title: 'CollaboratorVisits' }}
     />
     <Root.Screen name="Formulary" component={FormStack} />

@@ -5,11 +5,11 @@ import { OFFLINE_INITIAL_STATE, offlineReducer } from '../../core/store/offlineQ
 import { sameKindsAs, type SlicePersistence } from '../../core/store/storedShape';
 import { authPersistence, authReducer } from '../../signin';
 import {
-  CALENDAR_INITIAL_STATE,
+  calendarPersistence,
   calendarReducer,
-  COLLABORATOR_INITIAL_STATE,
+  collaboratorPersistence,
   collaboratorVisitsReducer,
-  PANEL_INITIAL_STATE,
+  panelPersistence,
   panelReducer,
 } from '../../visits';
 
@@ -30,12 +30,12 @@ export type SlicesPersistence = {
   readonly [K in SliceKey]: SlicePersistence<RootState[K]>;
 };
 
-/** How each slice is kept: sign-in has rules of its own, the others keep their initial kinds. */
+/** How each slice is kept: sign-in and the visits have rules of their own, the others keep their initial kinds. */
 export const slicesPersistence: SlicesPersistence = {
   offline: { check: sameKindsAs(OFFLINE_INITIAL_STATE) },
   AuthReducer: authPersistence,
   ChatReducer: { check: sameKindsAs(CHAT_INITIAL_STATE) },
-  PanelReducer: { check: sameKindsAs(PANEL_INITIAL_STATE) },
-  CollaboratorVisitsReducer: { check: sameKindsAs(COLLABORATOR_INITIAL_STATE) },
-  CalendarReducer: { check: sameKindsAs(CALENDAR_INITIAL_STATE) },
+  PanelReducer: panelPersistence,
+  CollaboratorVisitsReducer: collaboratorPersistence,
+  CalendarReducer: calendarPersistence,
 };

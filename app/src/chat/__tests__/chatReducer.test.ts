@@ -119,6 +119,29 @@ describe('ChatReducer', () => {
     expect(chatReducer(frozen, action)).toEqual(expected);
   });
 
+  it('a refresh or toggle that changes nothing keeps the slice, so nothing is sorted or stored again', () => {
+    const loaded = chatReducer(
+      state({ loadingMessages: true, messages: stored }),
+      ChatActions.updateConversationSuccess(JSON.parse(JSON.stringify(stored))),
+    );
+    expect(loaded.messages).toBe(stored);
+    expect(loaded.loadingMessages).toBe(false);
+    const same = [
+      ChatActions.updateConversationSuccess(JSON.parse(JSON.stringify(stored))),
+      ChatActions.updateConversationError(),
+      ChatActions.toggleNotificationStatus(true),
+    ];
+    same.forEach((action) => expect(chatReducer(loaded, action)).toBe(loaded));
+    const loading = chatReducer(loaded, ChatActions.updateConversation());
+    expect(chatReducer(loading, ChatActions.updateConversation())).toBe(loading);
+    const changed = chatReducer(
+      loaded,
+      ChatActions.updateConversationSuccess({ a: { ...stored.a, sending: false } }),
+    );
+    expect(changed.messages.a.sending).toBe(false);
+    expect(changed.messages.b).toBe(stored.b);
+  });
+
   it('keys are taken as text', () => {
     const merged = updateSingleMessage(state(), { key: 5 as unknown as string, sending: true });
     expect(Object.keys(messageError(merged, 5 as unknown as string).messages)).toEqual(['5']);

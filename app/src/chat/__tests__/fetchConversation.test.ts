@@ -1,4 +1,5 @@
 import type { Reply } from '../../../test/fakes/http';
+import { OfflineActions } from '../../core/store/offlineQueue';
 import { AuthActions } from '../../signin';
 import { ChatActions, type ChatMessages } from '../chatSlice';
 
@@ -119,8 +120,13 @@ describe('fetchConversation', () => {
     else expect(app.chat().conversationKey).toBe(c.key);
   });
 
-  it('without a workspace or a user nothing is asked, and loading ends', async () => {
+  it('offline, without a workspace or without a user nothing is asked, and loading ends', async () => {
     const app = await startChatApp();
+    app.store.dispatch(OfflineActions.offline());
+    app.store.dispatch(ChatActions.updateConversation());
+    await settle();
+    expect(app.chat().loadingMessages).toBe(false);
+    app.store.dispatch(OfflineActions.online());
     app.store.dispatch(AuthActions.toggleWorkspace(null));
     app.store.dispatch(ChatActions.updateConversation());
     await settle();

@@ -20,4 +20,5 @@ export const signedInUserId = (state: WithAuth): string | null => {
 
 export const currentWorkspace = (state: WithAuth) => state.AuthReducer.currentWorkspace;
 export const chatState = (state: WithChat) => state.ChatReducer;
+export const offlineState = (state: { offline: OfflineState }) => state.offline;
 export const heldActions = (state: { offline: OfflineState }) => state.offline.actionQueue;

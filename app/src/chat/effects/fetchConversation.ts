@@ -5,7 +5,7 @@ import { generateUid } from '../../database';
 import { httpClients } from '../../signin';
 import { ChatActions } from '../chatSlice';
 
-import { chatState, currentWorkspace, signedInUserId } from './chatState';
+import { chatState, currentWorkspace, offlineState, signedInUserId } from './chatState';
 import { readConversation } from './readConversation';
 
 const getConversation = (client: AxiosInstance, userId: string, workspace: string | number) =>
@@ -14,14 +14,22 @@ const getConversation = (client: AxiosInstance, userId: string, workspace: strin
   });
 
 /**
- * Loads the conversation and merges it into the slice. Without a user or a workspace there is
- * nothing to ask; a failed, refused or unreadable answer merges nothing. Either way the loading
+ * Loads the conversation and merges it into the slice. Without a user, a workspace or a network
+ * there is nothing to ask; a failed, refused or unreadable answer merges nothing. Either way the loading
  * mark ends.
  */
 export function* fetchConversation() {
   const userId = yield* select(signedInUserId);
   const workspace = yield* select(currentWorkspace);
-  if (userId === null || workspace === null || workspace === undefined || workspace === '') {
+  // Offline there is nothing to ask; the push transport's reconnection asks again.
+  const connected = (yield* select(offlineState)).isConnected;
+  if (
+    !connected ||
+    userId === null ||
+    workspace === null ||
+    workspace === undefined ||
+    workspace === ''
+  ) {
     yield* put(ChatActions.updateConversationError());
     return;
   }

@@ -1,11 +1,18 @@
-import { chatMessageReadSchema, conversationAnswerReadSchema } from '@quorvel/contracts';
+import { conversationAnswerReadSchema } from '@quorvel/contracts';
 
-import type { ChatMessages } from '../chatSlice';
+import type { ChatMessage, ChatMessages } from '../chatSlice';
 
 export interface ConversationRead {
   conversationKey: string | null;
   messages: ChatMessages;
 }
+
+// One look per entry, without copying it: a long history is read in a few ms.
+const isDrawable = (entry: unknown): entry is ChatMessage & { key: string } => {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { key, content } = entry as { key?: unknown; content?: { text?: unknown } | null };
+  return typeof key === 'string' && key !== '' && typeof content?.text === 'string';
+};
 
 /**
  * The conversation answer, or null when it is not one (not JSON, no `data`, no map of messages).
@@ -16,8 +23,7 @@ export const readConversation = (body: unknown): ConversationRead | null => {
   if (!parsed.success) return null;
   const messages: ChatMessages = {};
   for (const entry of Object.values(parsed.data.data.messages)) {
-    const message = chatMessageReadSchema.safeParse(entry);
-    if (message.success) messages[message.data.key] = message.data as ChatMessages[string];
+    if (isDrawable(entry)) messages[entry.key] = entry;
   }
   const key = parsed.data.data.conversation_key;
   return { conversationKey: typeof key === 'string' && key !== '' ? key : null, messages };

@@ -18,7 +18,8 @@ const nestedAction = (name: AnyRouteName, params?: object) => {
   for (let i = chain.length - 1; i >= 0; i -= 1) {
     action = { name: chain[i], params: { screen: action.name, params: action.params } };
   }
-  return CommonActions.navigate(action.name, action.params);
+  // A route already in the root stack (the tabs under a modal) is returned to, not stacked again.
+  return CommonActions.navigate(action.name, action.params, { pop: true });
 };
 
 export const NavigationService = {

@@ -31,6 +31,8 @@ export class PushStream {
     private readonly options: PushStreamOptions,
     private readonly events: PushStreamEvents,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    /** Without a network there is nothing to try: the stream waits for it (`retryNow`). */
+    private readonly isOnline: () => boolean = () => true,
   ) {}
 
   start(): void {
@@ -69,6 +71,7 @@ export class PushStream {
   }
 
   private async connectOnce(run: number): Promise<'stop' | 'retry'> {
+    if (!this.isOnline()) return 'retry';
     const token = await this.options.readToken();
     if (run !== this.run) return 'stop';
     if (!token) return 'stop';

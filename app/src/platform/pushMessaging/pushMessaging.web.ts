@@ -2,6 +2,8 @@ import { createListeners } from './listeners';
 import { PushStream } from './PushStream';
 import type { PushMessage, PushMessaging } from './types';
 
+const online = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
+
 const messages = createListeners<[PushMessage]>();
 const connected = createListeners<[]>();
 let stream: PushStream | null = null;
@@ -20,10 +22,12 @@ export const pushMessaging: PushMessaging = {
   setBackgroundMessageHandler: () => undefined,
   connect: (options) => {
     stream?.stop();
-    stream = new PushStream(options, {
-      onMessage: (message) => messages.emit(message),
-      onConnected: () => connected.emit(),
-    });
+    stream = new PushStream(
+      options,
+      { onMessage: (message) => messages.emit(message), onConnected: () => connected.emit() },
+      undefined,
+      online,
+    );
     stream.start();
   },
   disconnect: () => {

@@ -1,6 +1,80 @@
-import { all, type AllEffect } from 'redux-saga/effects';
+import { readVisitCounts } from '@quorvel/contracts';
+import { buffers, type Channel } from 'redux-saga';
+import { actionChannel, call, cancelled, flush, put, race, take } from 'typed-redux-saga';
 
-// Bindings arrive with this feature's screens.
-export function* calendarEffects(): Generator<AllEffect<never>, void, unknown> {
-  yield all([]);
+import { httpClients } from '../../signin';
+import {
+  COUNTS_PATH,
+  FetchVisitsForDate,
+  getFromApi,
+  reportLoadFailure,
+} from '../api/visitRequests';
+
+import { CalendarActions, CalendarTypes } from './calendarSlice';
+
+type RequestAction = ReturnType<typeof CalendarActions.requestUpdateVisits>;
+
+/**
+ * Loads a day's visits, then its counts, and dispatches everything at the end, so a sync that
+ * a newer request abandons leaves nothing behind.
+ */
+export function* daySync(date: string) {
+  const abort = new AbortController();
+  const { ApiClient } = yield* httpClients();
+  try {
+    const list = yield* call(FetchVisitsForDate, date, abort.signal);
+    let counts: Awaited<ReturnType<typeof getFromApi>>;
+    try {
+      counts = yield* call(
+        getFromApi,
+        ApiClient,
+        COUNTS_PATH,
+        { scheduled_date: date },
+        abort.signal,
+      );
+    } catch (error) {
+      reportLoadFailure(COUNTS_PATH, error);
+      // A failed count keeps both the previous counts and the previous visits of the day.
+      yield* put(CalendarActions.requestUpdateVisitsError());
+      return;
+    }
+    if (list.length > 0) {
+      yield* put(CalendarActions.removeJustifiedVisits(list.map((visit) => visit.id)));
+      yield* put(CalendarActions.requestUpdateVisitsSuccess(date, list));
+    } else {
+      yield* put(CalendarActions.requestUpdateVisitsError());
+    }
+    const info = counts.status === 200 ? readVisitCounts(counts.data) : null;
+    yield* put(
+      info
+        ? CalendarActions.updateVisitsInfoSuccess(info)
+        : CalendarActions.updateVisitsInfoError(),
+    );
+  } catch {
+    yield* put(CalendarActions.requestUpdateVisitsError());
+  } finally {
+    if (yield* cancelled()) abort.abort();
+  }
+}
+
+/** Serves day requests one at a time; a newer request abandons the running one. */
+export function* calendarEffects() {
+  const requests: Channel<RequestAction> = yield* actionChannel(
+    CalendarTypes.REQUEST_UPDATE_VISITS,
+    buffers.expanding<RequestAction>(),
+  );
+  let next: RequestAction = yield* take(requests);
+  while (true) {
+    const { newer } = yield* race({
+      sync: call(daySync, next.date),
+      newer: take<RequestAction>(CalendarTypes.REQUEST_UPDATE_VISITS),
+    });
+    if (newer) {
+      // The newer request is in the channel too; only the newest of those waiting is served.
+      const waiting: RequestAction[] = yield* flush(requests);
+      next = waiting[waiting.length - 1] ?? newer;
+    } else {
+      next = yield* take(requests);
+    }
+  }
 }

@@ -42,7 +42,7 @@ const flush = async () => {
   await new Promise((resolve) => setImmediate(resolve));
 };
 
-const start = (statuses: number[], token: string | null = 'tok-1') => {
+const start = (statuses: number[], token: string | null = 'tok-1', online = () => true) => {
   const server = fakeServer(statuses);
   const received: PushMessage[] = [];
   const events = { onMessage: (m: PushMessage) => received.push(m), onConnected: jest.fn() };
@@ -51,6 +51,7 @@ const start = (statuses: number[], token: string | null = 'tok-1') => {
     { url: 'http://server/api/v15/push_stream', readToken: async () => token, onUnauthorized },
     events,
     server.fetchImpl,
+    online,
   );
   stream.start();
   return { stream, server, received, events, onUnauthorized };
@@ -111,6 +112,22 @@ describe('the push stream', () => {
     stream.retryNow();
     await flush();
     expect(server.connections).toHaveLength(4);
+    expect(stream.state).toBe('open');
+    stream.stop();
+  });
+
+  it('sends nothing while the device is offline, and connects as soon as it is back', async () => {
+    let online = false;
+    const { stream, server } = start([200], 'tok-1', () => online);
+    await flush();
+    jest.advanceTimersByTime(10_000);
+    await flush();
+    expect(server.connections).toHaveLength(0);
+    expect(stream.state).toBe('waiting');
+    online = true;
+    stream.retryNow();
+    await flush();
+    expect(server.connections).toHaveLength(1);
     expect(stream.state).toBe('open');
     stream.stop();
   });

@@ -1,0 +1,84 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { formatName } from '../format/formatName';
+import type { CollaboratorRow } from '../visitTypes';
+
+/** The formatted name cut to what fits the card: ⌊width / 14⌋ characters, then "...". */
+export const cutName = (name: string | undefined, screenWidth: number): string => {
+  const formatted = formatName(name);
+  const limit = Math.floor(screenWidth / 14);
+  return formatted.length > limit ? `${formatted.slice(0, limit)}...` : formatted;
+};
+
+export interface CollaboratorCardProps {
+  item: CollaboratorRow;
+  goToVisits: (id: number, name: string | undefined) => void;
+}
+
+/** One collaborator's day on the panel: name, status and the timeline bar. */
+export const CollaboratorCard = memo(({ item, goToVisits }: CollaboratorCardProps) => {
+  const { width } = useWindowDimensions();
+  const { fonts } = useTheme();
+  const name = cutName(item.name, width);
+  return (
+    <Pressable
+      testID={`collaborator-card-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={formatName(item.name)}
+      onPress={() => goToVisits(item.id, item.name)}
+      style={styles.card}
+    >
+      <View style={styles.top}>
+        <Text numberOfLines={1} style={[styles.name, { fontFamily: fonts.bold }]}>
+          {name}
+        </Text>
+        <Text style={[styles.status, { fontFamily: fonts.default }]}>{item.status}</Text>
+      </View>
+      <View style={styles.bar}>
+        <Svg width="98%" height={60}>
+          <Rect x={10} y={10} width="97%" height={20} rx={5} fill="#D9DEE4" />
+          {(item.visits ?? []).map((segment, index) => (
+            <Rect
+              key={`${segment.id ?? 'segment'}-${index}`}
+              x={segment.time}
+              y={10}
+              width={segment.duration}
+              height={20}
+              rx={5}
+              fill={segment.color}
+            />
+          ))}
+        </Svg>
+      </View>
+    </Pressable>
+  );
+});
+CollaboratorCard.displayName = 'CollaboratorCard';
+
+const styles = StyleSheet.create({
+  card: {
+    minHeight: 60,
+    backgroundColor: 'white',
+    borderRadius: 5,
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingTop: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  name: { fontSize: 14, textAlign: 'right' },
+  status: { fontSize: 10, marginLeft: 8 },
+  bar: { marginTop: -12 },
+});

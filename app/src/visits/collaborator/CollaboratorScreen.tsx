@@ -1,0 +1,162 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import dayjs from 'dayjs';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { NavigationService } from '../../core/navigation/NavigationService';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { ModalFocusScope } from '../../platform/modalFocus';
+import { monthTitle } from '../format/formatDate';
+import { formatName } from '../format/formatName';
+import { PanelActions, type WithPanel } from '../panel/panelSlice';
+import { compare, create, PANEL_DAY_FORMAT } from '../strip/dateStrip';
+import { DayStrip } from '../strip/DayStrip';
+import { useSlideArea } from '../strip/slideArea';
+import type { DateStripEntry, StripSelection } from '../visitTypes';
+
+import { CollaboratorActions, type WithCollaborator } from './collaboratorSlice';
+import { VisitTimeline } from './VisitTimeline';
+
+type State = WithPanel & WithCollaborator;
+
+const isToday = (entry: DateStripEntry) => compare(new Date(), entry.date);
+
+/** One collaborator's visits of a day, with a strip of its own over the panel's days. */
+export const CollaboratorScreen = () => {
+  const { colors, fonts } = useTheme();
+  const dispatch = useDispatch();
+  const { collaboratorName, visits, loading } = useSelector(
+    (state: State) => state.CollaboratorVisitsReducer,
+  );
+  const { selected: panelSelected, dateArray } = useSelector((state: State) => state.PanelReducer);
+  const [day, setDay] = useState<StripSelection>(() => ({
+    index: 7,
+    date: dayjs().format(PANEL_DAY_FORMAT),
+  }));
+  const [scrollPosition, setScrollPosition] = useState(7);
+  const slide = useSlideArea();
+  const dayRef = useRef(day);
+  dayRef.current = day;
+
+  // Runs when the screen opens and whenever the collaborator or the panel's day changes.
+  useEffect(() => {
+    dispatch(CollaboratorActions.requestVisitsCollaborator(panelSelected.date));
+    const current = dayRef.current;
+    const take = { index: panelSelected.index, date: panelSelected.date };
+    if (take.index === current.index) {
+      setDay(take);
+    } else {
+      const toRight = current.index > take.index;
+      void slide.out(toRight ? 'right' : 'left', 240).then(() => {
+        setDay(take);
+        return slide.in(toRight ? 'left' : 'right', 120);
+      });
+    }
+    if (dateArray.length > 0) setScrollPosition(21 + panelSelected.index);
+    else dispatch(PanelActions.setDateArray(create()));
+    // The strip's length is read, not followed: a fresh strip must not reload the day.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [collaboratorName, panelSelected, dispatch]);
+
+  const changeDay = async (entry: DateStripEntry) => {
+    if (entry.index === day.index) return;
+    dispatch(CollaboratorActions.requestVisitsCollaborator(entry.date));
+    const toRight = day.index > entry.index;
+    await slide.out(toRight ? 'right' : 'left', 240);
+    setDay({ index: entry.index, date: entry.date });
+    await slide.in(toRight ? 'left' : 'right', 120);
+  };
+
+  const back = () => NavigationService.navigate('PanelStack');
+
+  // Opened over the panel as a layer of its own: focus moves in, Escape closes it, and focus goes
+  // back to the card that opened it.
+  return (
+    <ModalFocusScope
+      testID="collaborator-screen"
+      accessibilityLabel={formatName(collaboratorName)}
+      onEscape={back}
+      style={[styles.screen, { backgroundColor: colors.backgroundVisits }]}
+    >
+      <StatusBar style="light" />
+      <View style={[styles.header, { backgroundColor: colors.primary }]}>
+        <Pressable
+          testID="collaborator-back"
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={back}
+          style={styles.icon}
+        >
+          <Ionicons name="chevron-back" size={20} color="white" />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text
+            testID="collaborator-name"
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, { fontFamily: fonts.bold }]}
+          >
+            {formatName(collaboratorName)}
+          </Text>
+          <Text style={[styles.month, { fontFamily: fonts.default }]}>{monthTitle()}</Text>
+        </View>
+        <Pressable
+          testID="collaborator-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Atualizar"
+          onPress={() => dispatch(CollaboratorActions.requestVisitsCollaborator(day.date))}
+          style={styles.icon}
+        >
+          <Ionicons name="sync" size={20} color="white" />
+        </Pressable>
+      </View>
+      <DayStrip
+        testID="collaborator-strip"
+        entries={dateArray}
+        selectedIndex={day.index}
+        isToday={isToday}
+        onSelect={changeDay}
+        scrollPosition={scrollPosition}
+        underline={2}
+      />
+      <Animated.View style={[styles.area, slide.style]}>
+        {visits.length > 0 ? (
+          <VisitTimeline visits={visits} />
+        ) : loading ? (
+          <View style={styles.centre}>
+            <View testID="collaborator-visits-loading" style={styles.spinner}>
+              <ActivityIndicator size="large" color={colors.primary} />
+            </View>
+          </View>
+        ) : (
+          <View style={styles.centre}>
+            <Text style={{ color: 'white', fontFamily: fonts.default }}>
+              Nenhuma informação para esta data
+            </Text>
+          </View>
+        )}
+      </Animated.View>
+    </ModalFocusScope>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
+  icon: { padding: 8 },
+  titles: { flex: 1, alignItems: 'center' },
+  title: { color: 'white', fontSize: 16 },
+  month: { color: 'white', fontSize: 12 },
+  area: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

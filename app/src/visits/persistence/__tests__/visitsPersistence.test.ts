@@ -1,0 +1,115 @@
+import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
+import { sentReports } from '../../../../test/fakes/rollbar';
+import { startApp } from '../../../../test/storeHarness';
+import {
+  calendarPersistence,
+  collaboratorPersistence,
+  panelPersistence,
+} from '../visitsPersistence';
+
+const entry = { date: '10-03-2026', weekDay: 'ter', numericDay: '10', index: 0 };
+
+describe('stored visit slices', () => {
+  it.each([
+    [
+      'a calendar as the app keeps it',
+      calendarPersistence,
+      {
+        visits: { '2026-03-10': [{ id: 1, status: 'pending', user_name: 5 }] },
+        justifiedVisits: [1],
+        visitsInfo: { scheduled: 1 },
+      },
+      null,
+    ],
+    ['a calendar of an older version, fields missing', calendarPersistence, { search: '' }, null],
+    [
+      'a day that is no list',
+      calendarPersistence,
+      { visits: { '2026-03-10': '<html>' } },
+      'day 2026-03-10 holds visits that do not read',
+    ],
+    [
+      'a day holding a visit without id',
+      calendarPersistence,
+      { visits: { d: [{ id: 1, status: 'x' }, null] } },
+      'day d holds visits that do not read',
+    ],
+    [
+      'justified ids that are texts',
+      calendarPersistence,
+      { justifiedVisits: ['1'] },
+      'justifiedVisits holds no ids',
+    ],
+    [
+      'counts that are a list',
+      calendarPersistence,
+      { visitsInfo: [] },
+      'field visitsInfo has the wrong kind',
+    ],
+    ['a calendar that is a text', calendarPersistence, 'x', 'is not a record'],
+    [
+      'a panel as the app keeps it',
+      panelPersistence,
+      {
+        collaborators: [{ id: 1, name: 'ANA', status: '' }],
+        dateArray: [entry],
+        selected: { index: 2, date: '12-03-2026' },
+      },
+      null,
+    ],
+    [
+      'a row without id',
+      panelPersistence,
+      { collaborators: [{ name: 'ANA' }] },
+      'collaborators do not read',
+    ],
+    [
+      'a strip entry without a date',
+      panelPersistence,
+      { dateArray: [{ ...entry, date: 3 }] },
+      'dateArray does not read',
+    ],
+    [
+      'a selection without an index',
+      panelPersistence,
+      { selected: { date: '12-03-2026' } },
+      'selected does not read',
+    ],
+    [
+      'collaborator visits as kept',
+      collaboratorPersistence,
+      { collaboratorId: 7, visits: [{ status: 'done' }] },
+      null,
+    ],
+    [
+      'a collaborator visit that is a number',
+      collaboratorPersistence,
+      { visits: [3] },
+      'visits do not read',
+    ],
+    [
+      'a collaborator id that is a text',
+      collaboratorPersistence,
+      { collaboratorId: '7' },
+      'collaboratorId is no id',
+    ],
+  ] as const)('%s', (_name, persistence, stored, fault) => {
+    expect(persistence.check(stored)).toBe(fault);
+  });
+
+  it('a damaged day is never restored: the stored tree is dropped and the fault reported', async () => {
+    const tree = {
+      CalendarReducer: JSON.stringify({
+        visits: { '2026-03-10': [{ id: 4, status: 'pending' }, 'x'] },
+      }),
+      ChatReducer: JSON.stringify({}),
+    };
+    const storage = new MemoryKeyValueStore({ 'persist:root': JSON.stringify(tree) });
+    sentReports.length = 0;
+    const { store } = await startApp(storage);
+    expect(store.getState().CalendarReducer.visits).toEqual({});
+    expect(sentReports.map((report) => report.extra)).toContainEqual({
+      fault: 'slice CalendarReducer day 2026-03-10 holds visits that do not read',
+    });
+  });
+});
