@@ -15,7 +15,6 @@ import { CalendarScreen, CollaboratorScreen, PanelScreen } from '../../visits';
 import { AppTabBar } from './AppTabBar';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { ModalHost } from './ModalHost';
-import { RouteNameScreen } from './RouteNameScreen';
 import type { FormParamList, RootParamList, SwitchParamList, TabParamList } from './routes';
 
 const Root = createNativeStackNavigator<RootParamList>();
