@@ -99,12 +99,6 @@ test.describe('the web app offline', () => {
   }) => {
     const server = await startOwnServer();
     allowConsoleErrors(new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}${OFFLINE_PROBE}:`));
-    // Still open: the daily panel asks the server for its day while offline, and the browser logs
-    // the failed request. Only that request is let through here; the push stream and everything
-    // else must stay quiet offline.
-    allowConsoleErrors(
-      new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}/api/v15/dash_supervisor/`),
-    );
     await signIn(page, server.url);
     await tab(page, 'ProfileStack').click();
     const name = (await page.getByTestId('profile-name').innerText()).trim();

@@ -1,12 +1,14 @@
 import axios, { type AxiosResponse } from 'axios';
-import { call, cancelled, put } from 'typed-redux-saga';
+import { call, cancelled, put, select } from 'typed-redux-saga';
 
 import { getConfig } from '../../core/config/AppConfig';
+import { RESET_STATE } from '../../core/store/createActions';
 import { osName } from '../../platform/device';
 import { tokenStore } from '../../platform/tokenStore';
 import { httpClients } from '../api/httpClients';
 
 import { AuthActions, type LoginData, type UserData } from './authActions';
+import type { WithAuth } from './authReducer';
 import { readLoginAnswer } from './readLoginAnswer';
 
 export const LOGIN_TIMEOUT_MS = 5000;
@@ -37,6 +39,10 @@ export function* loginFlow({ data }: ReturnType<typeof AuthActions.requestLogin>
     yield* call(tokenStore.write, token);
     const { SetupRequestInterceptors } = yield* httpClients();
     yield* call(SetupRequestInterceptors);
+    // A session that expired without a logout left its user's slices behind: another user must
+    // never be shown them.
+    const previous = (yield* select((state: WithAuth) => state.AuthReducer.userData)).uid;
+    if (previous !== undefined && previous !== user.uid) yield* put({ type: RESET_STATE });
     yield* put(AuthActions.requestLoginSuccess(userData));
     if (user.workspace_id !== undefined && user.workspace_id !== null)
       yield* put(AuthActions.toggleWorkspace(user.workspace_id));

@@ -4,7 +4,14 @@ import axios, { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axi
 import { getConfig } from '../../core/config/AppConfig';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { sharedWaitStep } from '../../database';
+import { network } from '../../platform/network';
 import type { Visit } from '../visitTypes';
+
+/**
+ * Whether a request can be made at all: offline none is sent (it could only fail), and each
+ * screen then behaves as for a failed load, its cache kept.
+ */
+export const canReachServer = (): boolean => network.isConnected();
 
 /** Every visit request gives up after this long, so no spinner waits for ever. */
 export const VISITS_TIMEOUT_MS = 5000;

@@ -4,6 +4,7 @@ import { actionChannel, call, cancelled, flush, put, race, take } from 'typed-re
 
 import { httpClients } from '../../signin';
 import {
+  canReachServer,
   COUNTS_PATH,
   FetchVisitsForDate,
   getFromApi,
@@ -22,6 +23,10 @@ export function* daySync(date: string) {
   const abort = new AbortController();
   const { ApiClient } = yield* httpClients();
   try {
+    if (!(yield* call(canReachServer))) {
+      yield* put(CalendarActions.requestUpdateVisitsError());
+      return;
+    }
     const list = yield* call(FetchVisitsForDate, date, abort.signal);
     let counts: Awaited<ReturnType<typeof getFromApi>>;
     try {

@@ -2,7 +2,12 @@ import { readCollaboratorVisits } from '@quorvel/contracts';
 import { call, cancelled, put, select, takeLatest } from 'typed-redux-saga';
 
 import { httpClients } from '../../signin';
-import { COLLABORATOR_TASKS_PATH, getFromApi, reportLoadFailure } from '../api/visitRequests';
+import {
+  canReachServer,
+  COLLABORATOR_TASKS_PATH,
+  getFromApi,
+  reportLoadFailure,
+} from '../api/visitRequests';
 
 import { CollaboratorActions, CollaboratorTypes, type WithCollaborator } from './collaboratorSlice';
 
@@ -21,6 +26,10 @@ export function* collaboratorFlow({
     const { id, name } = yield* select(collaboratorOf);
     if ((id === null || id === undefined) && !name) {
       yield* put(CollaboratorActions.requestVisitsCollaboratorSuccess([], null));
+      return;
+    }
+    if (!(yield* call(canReachServer))) {
+      yield* put(CollaboratorActions.requestVisitsCollaboratorError(date));
       return;
     }
     try {

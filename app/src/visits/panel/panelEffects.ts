@@ -2,7 +2,13 @@ import { readTimeline, readVisitCounts } from '@quorvel/contracts';
 import { call, cancelled, put, takeLatest } from 'typed-redux-saga';
 
 import { httpClients } from '../../signin';
-import { COUNTS_PATH, getFromApi, reportLoadFailure, TIMELINE_PATH } from '../api/visitRequests';
+import {
+  canReachServer,
+  COUNTS_PATH,
+  getFromApi,
+  reportLoadFailure,
+  TIMELINE_PATH,
+} from '../api/visitRequests';
 
 import { PanelActions, PanelTypes } from './panelSlice';
 
@@ -11,6 +17,10 @@ export function* panelFlow({ date }: ReturnType<typeof PanelActions.requestUpdat
   const abort = new AbortController();
   const { ApiClient } = yield* httpClients();
   try {
+    if (!(yield* call(canReachServer))) {
+      yield* put(PanelActions.requestUpdateCollaboratorsError(date));
+      return;
+    }
     let timeline: Awaited<ReturnType<typeof getFromApi>>;
     try {
       timeline = yield* call(

@@ -5,7 +5,7 @@ import { createFakeHttp, type FakeHttp, type Reply } from '../../../../test/fake
 import { secureData } from '../../../../test/fakes/secureStore';
 import { startApp, until, type StartedApp } from '../../../../test/storeHarness';
 import { initialRootState } from '../../../app/createApp';
-import { CHAT_INITIAL_STATE } from '../../../chat';
+import { ChatActions, CHAT_INITIAL_STATE } from '../../../chat';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { DatabaseService } from '../../../database';
 import { tokenStore } from '../../../platform/tokenStore';
@@ -120,6 +120,27 @@ describe('login', () => {
     expect(app.store.getState().AuthReducer).toEqual(AUTH_INITIAL_STATE);
     expect(secureData.size).toBe(0);
   });
+
+  it.each([
+    ['another user', 'u-other', true],
+    ['the same user', USER.uid, false],
+  ])(
+    'after a session that expired without a logout, signing in as %s resets the slices it left only for another user',
+    async (_case, previousUid, reset) => {
+      const app = await startApp();
+      // What an expired session leaves behind: its user and that user's chat.
+      app.store.dispatch(AuthActions.requestLoginSuccess({ ...USER, uid: previousUid }));
+      const left = { m1: { key: 'm1', content: { text: 'Olá' }, author_id: 1 } };
+      app.store.dispatch(ChatActions.updateConversationSuccess(left));
+      net.on(LOGIN, goodLogin);
+      const callbacks = login(app);
+      await until(settled(callbacks));
+
+      expect(callbacks.onSuccess).toHaveBeenCalledTimes(1);
+      expect(app.store.getState().ChatReducer.messages).toEqual(reset ? {} : left);
+      expect(app.store.getState().AuthReducer.userData).toMatchObject({ uid: USER.uid });
+    },
+  );
 
   it('gives up after 5 seconds without an answer', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

@@ -1,3 +1,4 @@
+import { network } from '../../../../test/fakes/connectivity';
 import { createFakeHttp, type FakeHttp, type Reply } from '../../../../test/fakes/http';
 import { sentReports } from '../../../../test/fakes/rollbar';
 import { startApp, until, type StartedApp } from '../../../../test/storeHarness';
@@ -148,6 +149,26 @@ describe('the day sync', () => {
       { path: 'dash_supervisor/infos_visits', status: null, code: 'ECONNABORTED' },
     ]);
     expect(JSON.stringify(sentReports)).not.toContain('MARIA');
+  });
+
+  it('offline asks nothing, keeps the cached day and counts, and ends the load', async () => {
+    const app = await startApp();
+    net.on(TASKS, { status: 200, body: [visit(1)] });
+    net.on(COUNTS, { status: 200, body: COUNTS_BODY });
+    app.store.dispatch(CalendarActions.requestUpdateVisits('2026-03-10'));
+    await until(() => net.requests.length === 2 && !calendar(app).loading);
+    network.set(false);
+    try {
+      app.store.dispatch(CalendarActions.requestUpdateVisits('2026-03-10'));
+      await until(() => !calendar(app).loading);
+      expect(net.requests).toHaveLength(2);
+      expect(calendar(app)).toMatchObject({
+        visits: { '2026-03-10': [visit(1)] },
+        visitsInfo: COUNTS_BODY,
+      });
+    } finally {
+      network.set(true);
+    }
   });
 
   it('reports nothing while there is no network', async () => {

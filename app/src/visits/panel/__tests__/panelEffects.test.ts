@@ -1,3 +1,4 @@
+import { network } from '../../../../test/fakes/connectivity';
 import { createFakeHttp, type FakeHttp, type Reply } from '../../../../test/fakes/http';
 import { startApp, until, type StartedApp } from '../../../../test/storeHarness';
 import { CollaboratorActions } from '../../collaborator/collaboratorSlice';
@@ -247,5 +248,21 @@ describe('the collaborator effect', () => {
       currentSelectedDate: '11-03-2026',
       visits: [{ id: 2 }],
     });
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => network.set(true));
+
+  it('the panel and the collaborator screen ask nothing and end their loads empty', async () => {
+    const app = await startApp();
+    network.set(false);
+    app.store.dispatch(PanelActions.requestUpdateCollaborators('10-03-2026'));
+    app.store.dispatch(CollaboratorActions.updateCollaborator(101, 'ANA'));
+    app.store.dispatch(CollaboratorActions.requestVisitsCollaborator('10-03-2026'));
+    await until(() => !panel(app).loading && !collaborator(app).loading);
+    expect(net.requests).toEqual([]);
+    expect(panel(app)).toMatchObject({ collaborators: [], currentSelectedDate: '10-03-2026' });
+    expect(collaborator(app)).toMatchObject({ visits: [], currentSelectedDate: '10-03-2026' });
   });
 });
