@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { StoredJustification, StoredObject } from '@quorvel/contracts';
 
 import { expect, test, type TestServer } from '../fixtures';
-import { enableTestHooks, openOutbox, previewShowing } from '../helpers/photoHooks';
+import { enableTestHooks, previewShowing } from '../helpers/photoHooks';
 import { signIn, tab } from '../helpers/signIn';
 import { findChromium } from '../support/findChromium';
 
@@ -128,7 +128,8 @@ test('photos taken and chosen in the form are delivered byte for byte and the ou
     timeout: 10_000,
   });
 
-  await openOutbox(page);
+  // The agenda's own outbox button, as a person opens it.
+  await page.getByTestId('outbox-button').click();
   const card = page.getByTestId('justification_out_0');
   await expect(card).toBeVisible();
   await expect(card.getByTestId('icon-check-circle')).toBeVisible({ timeout: 20_000 });

@@ -13,6 +13,7 @@ const JUSTIFICATIONS = 500;
 const ANSWERS = 10;
 const BASELINE_ANSWERS = 5;
 const RUNS = 7;
+const HAND_OVER_MS = 2_000;
 
 interface Hooks {
   __quorvelDatabase: {
@@ -65,6 +66,7 @@ const measureOutbox = (page: Page, runs: number) =>
     const { Justification } = hooks.__quorvelDatabase;
     const opening: number[] = [];
     const redraw: number[] = [];
+    const written: number[] = [];
     for (let run = -1; run < count; run += 1) {
       const start = performance.now();
       hooks.__quorvelPhotos.openOutbox();
@@ -76,15 +78,17 @@ const measureOutbox = (page: Page, runs: number) =>
       const changed = performance.now();
       if (processing) Justification.setProcessingStatus(first);
       else Justification.setSentStatus(first);
+      const stored = performance.now();
       await until(() =>
         processing
           ? card()?.querySelector('[data-testid="outbox-card-processing"]') != null
           : card()?.querySelector('[data-testid="icon-check-circle"]') != null,
       );
-      const redrawn = performance.now() - changed;
+      const drawn = performance.now();
       if (run >= 0) {
         opening.push(opened);
-        redraw.push(redrawn);
+        redraw.push(drawn - changed);
+        written.push(drawn - stored);
       }
       (document.querySelector('[data-testid="screen-header-return"]') as HTMLElement).click();
       await until(() => document.querySelector('[data-testid="outbox-screen"]') === null);
@@ -97,12 +101,12 @@ const measureOutbox = (page: Page, runs: number) =>
       frames.push(now - last);
       last = now;
     }
-    return { opening, redraw, frames };
+    return { opening, redraw, written, frames };
   }, runs);
 
 export const outbox: Benchmark = {
   name: 'outbox',
-  describe: `outbox in Chromium with ${JUSTIFICATIONS} stored justifications of ${ANSWERS} answers against the same with ${BASELINE_ANSWERS}: opening until the first card is drawn, and one status change until its card shows it against one animation frame; medians of ${RUNS} (goals: opening ≤ 1.5×, redraw within a frame)`,
+  describe: `outbox in Chromium with ${JUSTIFICATIONS} stored justifications of ${ANSWERS} answers against the same with ${BASELINE_ANSWERS}: opening until the first card is drawn, and one status change until its card shows it (in all, and from the moment its write has committed) against one animation frame; medians of ${RUNS} (goals: opening ≤ 1.5×, redraw within a frame)`,
   async run(): Promise<Figure[]> {
     buildTestAppForWeb();
     const dist = snapshotWebBuild(APP_TEST_DIST, 'quorvel-bench-outbox-');
@@ -117,9 +121,12 @@ export const outbox: Benchmark = {
       await page.waitForSelector('[data-testid="app-tab-bar"], input', { timeout: 30_000 });
       await page.waitForFunction(() => '__quorvelPhotos' in globalThis);
 
+      // Each stored justification is handed to delivery a second later; that settles first.
       await fill(page, 'bench_outbox_baseline', BASELINE_ANSWERS);
+      await page.waitForTimeout(HAND_OVER_MS);
       const baseline = await measureOutbox(page, RUNS);
       await fill(page, 'bench_outbox', ANSWERS);
+      await page.waitForTimeout(HAND_OVER_MS);
       const measured = await measureOutbox(page, RUNS);
       return [
         { name: 'justifications', unit: '', value: JUSTIFICATIONS },
@@ -133,6 +140,12 @@ export const outbox: Benchmark = {
           name: 'status change to redrawn card vs a frame',
           unit: 'ms',
           value: median(measured.redraw),
+          baseline: median(measured.frames),
+        },
+        {
+          name: 'of which after the write commits',
+          unit: 'ms',
+          value: median(measured.written),
           baseline: median(measured.frames),
         },
       ];
