@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { StoredJustification } from '@quorvel/contracts';
 
 import { expect, test, type TestServer } from '../fixtures';
 import { signIn } from '../helpers/signIn';
@@ -7,11 +8,6 @@ import { apiAsPage, dayText, expectChecked, type ServerVisit } from '../helpers/
 const POST = '/api/v15/justification_formularies';
 // Long enough to see the justification waiting in the outbox, well below the post's time-out.
 const DELIVERY_DELAY_MS = 8000;
-
-interface StoredJustification {
-  visit_ids: number[];
-  answers: { question_id: number | string; value: string }[];
-}
 
 const storedJustifications = async (server: TestServer): Promise<StoredJustification[]> =>
   (await server.api('/__test/justifications')).json();
