@@ -40,6 +40,8 @@ export const sourceHash = (env = process.env) => {
   // Patches change what the bundled libraries do; the build steps of our own change the output.
   walk(join(root, 'patches'), files);
   walk(join(root, 'scripts', 'web'), files);
+  // The wire schemas are bundled into the app too.
+  walk(join(root, 'contracts', 'src'), files);
   const hash = createHash('sha256');
   for (const file of files) {
     hash.update(relative(app, file));
