@@ -191,6 +191,8 @@ test('a photo file gone before "Confirmar" stores nothing and says which to redo
     await Promise.all(names.map((name) => files.deleteFile(`quorvel-photo:photos/${name}`)));
   });
 
+  // The server may hold other tests' justifications already: nothing may be added to them.
+  const onServerBefore = (await (await server.api('/__test/justifications')).json()) as unknown[];
   await page.getByTestId('summary-confirm').click();
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog).toContainText('Atenção!');
@@ -211,7 +213,7 @@ test('a photo file gone before "Confirmar" stores nothing and says which to redo
       ).__quorvelDatabase.Justification.getAllJustifications().snapshot().length,
   );
   expect(onDevice).toBe(0);
-  expect(await (await server.api('/__test/justifications')).json()).toEqual([]);
+  expect(await (await server.api('/__test/justifications')).json()).toEqual(onServerBefore);
 
   // The answers are kept: back on the form the photo question still holds its tile.
   await page.getByTestId('summary-return').click();
