@@ -1,34 +1,14 @@
 // Draws the app's logo and login background as PNG files: `node app/assets/generateImages.mjs`.
-// Plain shapes, drawn with 4×4 supersampling, written with node's own zlib.
+// Plain shapes, drawn with 4×4 supersampling, encoded by the web build's own PNG writer.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (bytes) => {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-};
+import { encodePng } from '../../scripts/web/pngImage.mjs';
 
 /** Encodes an RGBA picture given as a function of the pixel centre. */
 const png = (width, height, shade) => {
-  const rows = Buffer.alloc((width * 4 + 1) * height);
+  const pixels = Buffer.alloc(width * height * 4);
   const samples = 4;
   for (let y = 0; y < height; y += 1) {
-    const row = y * (width * 4 + 1);
-    rows[row] = 0;
     for (let x = 0; x < width; x += 1) {
       let [r, g, b, a] = [0, 0, 0, 0];
       for (let sy = 0; sy < samples; sy += 1)
@@ -39,24 +19,15 @@ const png = (width, height, shade) => {
           b += pb * pa;
           a += pa;
         }
-      const offset = row + 1 + x * 4;
+      const offset = (y * width + x) * 4;
       const n = samples * samples;
-      rows[offset] = a ? Math.round(r / a) : 0;
-      rows[offset + 1] = a ? Math.round(g / a) : 0;
-      rows[offset + 2] = a ? Math.round(b / a) : 0;
-      rows[offset + 3] = Math.round((a / n) * 255);
+      pixels[offset] = a ? Math.round(r / a) : 0;
+      pixels[offset + 1] = a ? Math.round(g / a) : 0;
+      pixels[offset + 2] = a ? Math.round(b / a) : 0;
+      pixels[offset + 3] = Math.round((a / n) * 255);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width, height, pixels });
 };
 
 const WHITE = [255, 255, 255, 1];

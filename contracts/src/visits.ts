@@ -45,6 +45,9 @@ export const VisitSchema = z.object({
   store: VisitStoreSchema,
 });
 
+/** One visit exactly as the server sends it (the app reads visits leniently, as `Visit`). */
+export type ServerVisit = z.infer<typeof VisitSchema>;
+
 export const VisitListSchema = z.array(VisitSchema);
 
 export const VisitCountsSchema = z.object({

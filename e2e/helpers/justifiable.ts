@@ -2,15 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Formulary } from '@quorvel/contracts';
 import { requiredAnswers } from '@quorvel/server/testing';
 
-interface Visit {
-  id: number;
-  status: string;
-}
-
-const dayText = (date: Date): string =>
-  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join('-');
+import { dayText, type ServerVisit } from './visits';
 
 /**
  * What a justification needs to be accepted by the server for the signed-in user: the formulary's
@@ -26,8 +18,8 @@ export const justifiable = async (page: Page, url: string) => {
     return (await response.json()) as T;
   };
   const formulary = await get<Formulary>('justification_formularies');
-  const tomorrow = dayText(new Date(Date.now() + 24 * 3600 * 1000));
-  const visits = await get<Visit[]>(`tasks?scheduled_date=${tomorrow}`);
+  const tomorrow = dayText(1);
+  const visits = await get<ServerVisit[]>(`tasks?scheduled_date=${tomorrow}`);
   const visitIds = visits.filter((visit) => visit.status === 'pending').map((visit) => visit.id);
   const questionOf = (type: string): string => {
     const found = formulary.sections[0]?.questions.find((q) => q.question_type === type);

@@ -10,14 +10,7 @@ export const dayText = (offset = 0, form: 'agenda' | 'panel' = 'agenda'): string
   return form === 'agenda' ? `${y}-${m}-${d}` : `${d}-${m}-${y}`;
 };
 
-export interface ServerVisit {
-  id: number;
-  status: string;
-  user_id: number;
-  user_name: string;
-  local_name: string;
-  justified_answered_at: string | null;
-}
+export type { ServerVisit } from '@quorvel/contracts';
 
 export interface ServerRow {
   id: number;

@@ -1,21 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import type { StoredJustification } from '@quorvel/contracts';
 
 import { expect, test, type TestServer } from '../fixtures';
 import { signIn, tab } from '../helpers/signIn';
 import { readPersistedSlice } from '../helpers/storedState';
+import { dayText, type ServerVisit } from '../helpers/visits';
 
 const FORMULARY = '/api/v15/justification_formularies';
-
-interface Visit {
-  id: number;
-  status: string;
-}
-
-interface StoredJustification {
-  formulary_id: number;
-  visit_ids: number[];
-  answers: { value: string; question_id: number | string; question_type: string }[];
-}
 
 interface QuestionSeed {
   id: number;
@@ -70,24 +61,19 @@ const plantFormulary = async (server: TestServer, formulary: unknown) => {
 const enableHooks = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
 
-const dayText = (date: Date): string =>
-  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join('-');
-
 /** Tomorrow's pending visits of the signed-in supervisor, as the agenda would hand them over. */
-const pendingVisits = async (page: Page, server: TestServer, count = 2): Promise<Visit[]> => {
+const pendingVisits = async (page: Page, server: TestServer, count = 2): Promise<ServerVisit[]> => {
   const token = await page.evaluate(() => window.localStorage.getItem('@auth_token'));
-  const tomorrow = dayText(new Date(Date.now() + 24 * 3600 * 1000));
+  const tomorrow = dayText(1);
   const response = await server.api(`/api/v15/tasks?scheduled_date=${tomorrow}`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  const visits = (await response.json()) as Visit[];
+  const visits = (await response.json()) as ServerVisit[];
   return visits.filter((visit) => visit.status === 'pending').slice(0, count);
 };
 
 /** Opens the form as the agenda does, with the chosen visits. */
-const openForm = (page: Page, selectedVisits: Visit[] | undefined) =>
+const openForm = (page: Page, selectedVisits: ServerVisit[] | undefined) =>
   page.evaluate((visits) => {
     (
       globalThis as unknown as {

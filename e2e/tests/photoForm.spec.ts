@@ -8,6 +8,7 @@ import type { StoredJustification, StoredObject } from '@quorvel/contracts';
 import { expect, test, type TestServer } from '../fixtures';
 import { enableTestHooks, previewShowing, type PhotosHook } from '../helpers/photoHooks';
 import { signIn, tab } from '../helpers/signIn';
+import { dayText, type ServerVisit } from '../helpers/visits';
 import { findChromium } from '../support/findChromium';
 
 const MEDIA = join(__dirname, '..', 'media');
@@ -20,24 +21,14 @@ test.use({
   },
 });
 
-interface Visit {
-  id: number;
-  status: string;
-}
-
-const dayText = (date: Date): string =>
-  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join('-');
-
 /** One of tomorrow's pending visits, opened in the form as the agenda does. */
-const openFormOnOneVisit = async (page: Page, server: TestServer): Promise<Visit> => {
+const openFormOnOneVisit = async (page: Page, server: TestServer): Promise<ServerVisit> => {
   const token = await page.evaluate(() => window.localStorage.getItem('@auth_token'));
-  const tomorrow = dayText(new Date(Date.now() + 24 * 3600 * 1000));
+  const tomorrow = dayText(1);
   const response = await server.api(`/api/v15/tasks?scheduled_date=${tomorrow}`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  const [visit] = ((await response.json()) as Visit[]).filter((v) => v.status === 'pending');
+  const [visit] = ((await response.json()) as ServerVisit[]).filter((v) => v.status === 'pending');
   await page.evaluate((selected) => {
     (
       globalThis as unknown as {
