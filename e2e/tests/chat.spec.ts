@@ -11,6 +11,7 @@ import {
   SUPERVISOR_2,
   waitForStreams,
 } from '../helpers/chat';
+import { requestsInFlight } from '../helpers/requestsInFlight';
 import { signIn } from '../helpers/signIn';
 
 const SEEDED = [
@@ -282,9 +283,11 @@ test.describe('chat offline', () => {
     context,
     server,
   }) => {
+    const requests = requestsInFlight(page);
     await signIn(page, server.url);
     await openChat(page);
     await waitForStreams(server);
+    await requests.settled();
     await context.setOffline(true);
     await sendText(page, 'Offline um');
     await sendText(page, 'Offline dois');
@@ -305,8 +308,11 @@ test.describe('chat offline', () => {
     context,
     server,
   }) => {
+    const requests = requestsInFlight(page);
     await signIn(page, server.url);
     await openChat(page);
+    await waitForStreams(server);
+    await requests.settled();
     await context.setOffline(true);
     await sendText(page, 'Escrita sem rede');
     await expect(chatScreen(page).row('Escrita sem rede').getByLabel('Enviando')).toBeVisible();

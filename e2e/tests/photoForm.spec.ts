@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { StoredJustification, StoredObject } from '@quorvel/contracts';
 
 import { expect, test, type TestServer } from '../fixtures';
-import { enableTestHooks, previewShowing } from '../helpers/photoHooks';
+import { enableTestHooks, previewShowing, type PhotosHook } from '../helpers/photoHooks';
 import { signIn, tab } from '../helpers/signIn';
 import { dayText, type ServerVisit } from '../helpers/visits';
 import { findChromium } from '../support/findChromium';
@@ -147,4 +147,66 @@ test('photos taken and chosen in the form are delivered byte for byte and the ou
     .update(readFileSync(join(MEDIA, 'shelf.jpg')))
     .digest('base64');
   expect(objects.map((object) => object.md5Hash)).toContain(fixture);
+});
+
+test('a photo file gone before "Confirmar" stores nothing and says which to redo', async ({
+  page,
+  server,
+}) => {
+  await enableTestHooks(page);
+  await signIn(page, server.url);
+  await openFormOnOneVisit(page, server);
+
+  await page.getByTestId('question_701_radio_option_7012').click();
+  await page.getByTestId('question_702_radio_option_7021').click();
+  await capture(page, 703);
+  await page.getByTestId('question_709_date').click();
+  await page.getByTestId('date-picker-input').fill('2026-03-05');
+  await page.getByTestId('date-picker-confirm').click();
+  await page.getByTestId('form-continue').click();
+  await expect(page.getByTestId('summary-image-count')).toHaveText('1 imagens');
+  await expect(page.getByTestId('summary-total-size')).not.toHaveText('0Kb');
+
+  // The stored bytes go away under the open summary, as a cleared storage would take them.
+  await page.evaluate(async () => {
+    const names = await new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('quorvel-photos');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const read = open.result.transaction('photos').objectStore('photos').getAllKeys();
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => resolve(read.result.map(String));
+      };
+    });
+    const { files } = (globalThis as unknown as { __quorvelPhotos: PhotosHook }).__quorvelPhotos;
+    await Promise.all(names.map((name) => files.deleteFile(`quorvel-photo:photos/${name}`)));
+  });
+
+  // The server may hold other tests' justifications already: nothing may be added to them.
+  const onServerBefore = (await (await server.api('/__test/justifications')).json()) as unknown[];
+  await page.getByTestId('summary-confirm').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Atenção!');
+  await expect(dialog).toContainText(
+    'Uma das fotos não foi encontrada. Remova-a e adicione novamente.',
+  );
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('A justificativa foi criada!')).toBeHidden();
+
+  const onDevice = await page.evaluate(
+    () =>
+      (
+        globalThis as unknown as {
+          __quorvelDatabase: {
+            Justification: { getAllJustifications(): { snapshot(): unknown[] } };
+          };
+        }
+      ).__quorvelDatabase.Justification.getAllJustifications().snapshot().length,
+  );
+  expect(onDevice).toBe(0);
+  expect(await (await server.api('/__test/justifications')).json()).toEqual(onServerBefore);
+
+  // The answers are kept: back on the form the photo question still holds its tile.
+  await page.getByTestId('summary-return').click();
+  await expect(page.getByTestId('question_703_0_frame')).toBeVisible();
 });

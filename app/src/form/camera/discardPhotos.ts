@@ -1,4 +1,5 @@
 import { deleteFile, type PhotoRecord } from '../../platform/files';
+import type { AnswerEntry } from '../formTypes';
 
 const photoUris = (value: unknown): string[] =>
   Array.isArray(value)
@@ -17,4 +18,17 @@ const photoUris = (value: unknown): string[] =>
  */
 export const discardPhotos = async (value: unknown): Promise<void> => {
   await Promise.all(photoUris(value).map((uri) => deleteFile(uri)));
+};
+
+const PHOTO_TYPES = new Set(['file', 'gallery']);
+
+/** Removes the copies behind every photo answer of a form that goes away unstored. */
+export const discardAnswerPhotos = async (
+  entries: readonly (AnswerEntry | undefined)[],
+): Promise<void> => {
+  await Promise.all(
+    entries
+      .filter((entry) => entry !== undefined && PHOTO_TYPES.has(entry.question_type))
+      .map((entry) => discardPhotos(entry?.value)),
+  );
 };

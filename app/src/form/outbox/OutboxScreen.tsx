@@ -5,8 +5,8 @@ import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { Justification, type JustificationState } from '../../database';
 import { JustificationWorker } from '../../delivery';
+import { Card } from '../../visits';
 
-import { OutboxCard } from './OutboxCard';
 import { useAllJustifications } from './useAllJustifications';
 
 const retry = (item: JustificationState): void => {
@@ -34,7 +34,7 @@ export const OutboxScreen = () => {
         data={pendingList}
         keyExtractor={(_, position) => `justification_out_${position}`}
         renderItem={({ item, index }) => (
-          <OutboxCard item={item} position={index} onRetry={() => retry(item)} />
+          <Card type="outbox" item={item} position={index} onRetry={() => retry(item)} />
         )}
         contentContainerStyle={styles.list}
       />

@@ -11,6 +11,7 @@ import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackButton } from '../../platform/backButton';
+import { discardAnswerPhotos } from '../camera/discardPhotos';
 import type { AnswerMap, FormFormulary, FormShowParams, FormSummaryParams } from '../formTypes';
 
 import { closeFormToAgenda, isBackingOut } from './closeForm';
@@ -49,6 +50,12 @@ export const FormShowScreen = () => {
   // Set on the way out by a control that means it ("Sim", "Voltar"), so nothing asks again.
   const leaving = useRef(false);
   const asking = useRef(false);
+  const readAnswers = useRef<(() => AnswerMap) | null>(null);
+
+  // A form closed unstored takes its photo copies along; a stored one's stay for delivery.
+  const discardPhotos = useCallback(() => {
+    void discardAnswerPhotos(Object.values(readAnswers.current?.() ?? {}));
+  }, []);
 
   const load = useCallback(async () => {
     if (fetching.current) return;
@@ -85,30 +92,35 @@ export const FormShowScreen = () => {
 
   const closeStack = useCallback(() => {
     leaving.current = true;
+    discardPhotos();
     navigation.getParent()?.goBack();
-  }, [navigation]);
+  }, [navigation, discardPhotos]);
 
-  const askDiscard = useCallback((discard: () => void) => {
-    if (asking.current) return;
-    asking.current = true;
-    showAlert('Tem certeza?', 'Deseja descartar os dados?', [
-      {
-        text: 'Sim',
-        onPress: () => {
-          asking.current = false;
-          leaving.current = true;
-          discard();
+  const askDiscard = useCallback(
+    (discard: () => void) => {
+      if (asking.current) return;
+      asking.current = true;
+      showAlert('Tem certeza?', 'Deseja descartar os dados?', [
+        {
+          text: 'Sim',
+          onPress: () => {
+            asking.current = false;
+            leaving.current = true;
+            discardPhotos();
+            discard();
+          },
         },
-      },
-      {
-        text: 'Cancelar',
-        style: 'cancel',
-        onPress: () => {
-          asking.current = false;
+        {
+          text: 'Cancelar',
+          style: 'cancel',
+          onPress: () => {
+            asking.current = false;
+          },
         },
-      },
-    ]);
-  }, []);
+      ]);
+    },
+    [discardPhotos],
+  );
 
   useBackButton(() => {
     // Another screen above (the summary, a modal) handles its own back.
@@ -140,13 +152,20 @@ export const FormShowScreen = () => {
 
   return (
     <View testID="form-show" style={[styles.screen, { backgroundColor: colors.backgroundLight }]}>
-      <ScreenHeader title="Justificativas" onReturn={() => closeFormToAgenda(navigation)} />
+      <ScreenHeader
+        title="Justificativas"
+        onReturn={() => {
+          discardPhotos();
+          closeFormToAgenda(navigation);
+        }}
+      />
       {formulary ? (
         <JustificationForm
           sections={formulary.sections}
           onSubmit={submit}
           id={formulary.id}
           name={formulary.name}
+          readAnswersRef={readAnswers}
         />
       ) : null}
       <LoadingModal

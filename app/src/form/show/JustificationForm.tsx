@@ -16,14 +16,27 @@ export interface JustificationFormProps {
   onSubmit: (answers: AnswerMap) => void;
   id?: number;
   name?: string;
+  /** Given the form's answer reader, so the screen can discard what the form holds. */
+  readAnswersRef?: { current: (() => AnswerMap) | null };
 }
 
 const INITIAL_CARDS = 4;
 
 /** The first section's questions as cards, checked and handed on by "Continuar". */
-export const JustificationForm = ({ sections, onSubmit }: JustificationFormProps) => {
+export const JustificationForm = ({
+  sections,
+  onSubmit,
+  readAnswersRef,
+}: JustificationFormProps) => {
   const { colors, fonts } = useTheme();
   const form = useFormOperations();
+  useEffect(() => {
+    if (!readAnswersRef) return;
+    readAnswersRef.current = form.readAll;
+    return () => {
+      readAnswersRef.current = null;
+    };
+  }, [readAnswersRef, form]);
   const questions = useMemo<FormQuestion[]>(() => sections?.[0]?.questions ?? [], [sections]);
   const required = useMemo(
     () => new Map(questions.map((question) => [question.id, isRequired(question)])),

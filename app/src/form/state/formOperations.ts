@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 
+import { discardAnswerPhotos } from '../camera/discardPhotos';
 import type { AnswerEntry, AnswerMap } from '../formTypes';
 
 import { isAnswered } from './requiredRule';
@@ -37,7 +38,10 @@ export const useFormOperations = (): FormOperations => {
       },
       remove(key) {
         if (!fields.current.delete(key)) return;
+        const entry = getValues(key);
         unregister(key);
+        // A hidden question's photos can never be stored: their copies go with the answer.
+        void discardAnswerPhotos([entry]);
       },
       set(key, entry) {
         if (!fields.current.has(key)) return;

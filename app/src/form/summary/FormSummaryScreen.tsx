@@ -14,6 +14,7 @@ import type { FormSummaryParams } from '../formTypes';
 import { closeFormToAgenda } from '../show/closeForm';
 
 import { confirmJustification } from './confirmJustification';
+import { photoMissing } from './photoMissing';
 import { SuccessModal, type SuccessModalControl } from './SuccessModal';
 import { TotalFileSize } from './TotalFileSize';
 
@@ -23,6 +24,7 @@ const MEDIA_TYPES = new Set(['file', 'gallery']);
 const NOT_STORED =
   'Não foi possível salvar a justificativa. Suas respostas foram mantidas; tente novamente.';
 const NOTHING_TO_STORE = 'Responda ao menos uma pergunta antes de confirmar.';
+const PHOTO_MISSING = 'Uma das fotos não foi encontrada. Remova-a e adicione novamente.';
 
 /** What will be stored, for which visits; "Confirmar" stores it once. */
 export const FormSummaryScreen = () => {
@@ -51,10 +53,7 @@ export const FormSummaryScreen = () => {
     [],
   );
 
-  const handleSubmit = useCallback(() => {
-    if (confirming.current) return;
-    confirming.current = true;
-    setLoading(true);
+  const store = useCallback(() => {
     const outcome = confirmJustification(
       answers,
       selectedVisits.map((visit) => visit.id),
@@ -73,6 +72,25 @@ export const FormSummaryScreen = () => {
       { text: 'OK' },
     ]);
   }, [answers, selectedVisits, params?.formulary_id, dispatch, navigation]);
+
+  const handleSubmit = useCallback(() => {
+    if (confirming.current) return;
+    confirming.current = true;
+    setLoading(true);
+    if (imageAnswers.length === 0) {
+      store();
+      return;
+    }
+    void photoMissing(imageAnswers).then((missing) => {
+      if (!missing) {
+        store();
+        return;
+      }
+      confirming.current = false;
+      setLoading(false);
+      showAlert('Atenção!', PHOTO_MISSING, [{ text: 'OK' }]);
+    });
+  }, [imageAnswers, store]);
 
   const handleReturn = useCallback(() => {
     if (stored.current || confirming.current) return;

@@ -1,48 +1,106 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { Justification } from '../../database';
 import { formatDate } from '../format/formatDate';
 
 export interface OutboxItem {
   status?: string | null;
   justified_at?: string | Date | null;
+  /** The server's reason, when it refused the justification for good. */
+  refusal_reason?: string | null;
 }
 
-/** A stored justification and whether it has gone. */
-export const OutboxCard = ({ item }: { item: OutboxItem }) => {
+export interface OutboxCardProps {
+  item: OutboxItem;
+  /** Its place in the outbox list, which names the card for the browser suite. */
+  position?: number;
+  /** Sends a refused justification again. */
+  onRetry?: () => void;
+}
+
+/** One stored justification and how far its delivery has come. */
+const Card = ({ item, position, onRetry }: OutboxCardProps) => {
   const { colors, fonts } = useTheme();
-  const status = item.status ?? 'sent';
+  // A record without a status is drawn as sent.
+  const status = item.status ?? Justification.STATUS_SENT;
+  const refused = status === Justification.STATUS_REFUSED;
+  const mark =
+    status === Justification.STATUS_PROCESSING ? (
+      <ActivityIndicator testID="outbox-card-processing" size="large" color="white" />
+    ) : status === Justification.STATUS_PENDING || refused ? (
+      <Feather testID="icon-alert-circle" name="alert-circle" size={30} color={colors.coral} />
+    ) : (
+      <Feather testID="icon-check-circle" name="check-circle" size={30} color={colors.green} />
+    );
   return (
-    <View style={[styles.card, { backgroundColor: colors.primary }]}>
-      <View style={styles.icon}>
-        {status === 'processing' ? (
-          <ActivityIndicator size="large" color="white" />
-        ) : status === 'pending' ? (
-          <Feather name="alert-circle" size={30} color={colors.coral} />
-        ) : (
-          <Feather name="check-circle" size={30} color={colors.green} />
-        )}
+    <View
+      testID={position === undefined ? undefined : `justification_out_${position}`}
+      style={[styles.card, { backgroundColor: colors.primary }]}
+    >
+      <View style={styles.band}>
+        <View style={styles.mark}>{mark}</View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { fontFamily: fonts.thin }]}>Justificativa</Text>
+          <Text style={[styles.line, { fontFamily: fonts.default }]}>
+            {`Enviado em ${formatDate(item.justified_at, 'dateAndTime') ?? ''}`}
+          </Text>
+        </View>
       </View>
-      <View>
-        <Text style={{ color: 'white', fontFamily: fonts.thin, fontSize: 14 }}>Justificativa</Text>
-        <Text style={{ color: 'white', fontFamily: fonts.default, fontSize: 11 }}>
-          {`Enviado em ${formatDate(item.justified_at, 'dateAndTime') ?? ''}`}
-        </Text>
-      </View>
+      {refused ? (
+        <View style={styles.refusal}>
+          <Text testID="outbox-card-reason" style={[styles.reason, { fontFamily: fonts.default }]}>
+            {item.refusal_reason ?? ''}
+          </Text>
+          <Pressable
+            testID="outbox-card-retry"
+            accessibilityRole="button"
+            accessibilityLabel="Tentar novamente"
+            onPress={onRetry}
+            disabled={!onRetry}
+            style={styles.retry}
+          >
+            <Text style={[styles.retryText, { color: colors.primary, fontFamily: fonts.bold }]}>
+              Tentar novamente
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 };
 
+const timeOf = (value: OutboxItem['justified_at']): number | undefined =>
+  value === null || value === undefined ? undefined : new Date(value).getTime();
+
+/** A redraw of the outbox list redraws only the cards whose state changed. */
+export const OutboxCard = memo(
+  Card,
+  (before, after) =>
+    before.position === after.position &&
+    before.item.status === after.item.status &&
+    before.item.refusal_reason === after.item.refusal_reason &&
+    timeOf(before.item.justified_at) === timeOf(after.item.justified_at) &&
+    Boolean(before.onRetry) === Boolean(after.onRetry),
+);
+
 const styles = StyleSheet.create({
-  card: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingHorizontal: 10,
+  card: { minHeight: 60, borderRadius: 8, marginHorizontal: 15, marginTop: 10 },
+  band: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  mark: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { color: 'white', fontSize: 16 },
+  line: { color: 'white', fontSize: 12 },
+  refusal: { paddingHorizontal: 15, paddingBottom: 12 },
+  reason: { color: 'white', fontSize: 12, marginBottom: 8 },
+  retry: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'white',
+    borderRadius: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
   },
-  icon: { width: 44, alignItems: 'center', marginRight: 8 },
+  retryText: { fontSize: 13 },
 });

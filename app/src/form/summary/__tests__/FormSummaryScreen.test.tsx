@@ -1,9 +1,14 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { photoFolder } from '../../../../test/fakes/files';
 import { openFreshDatabase } from '../../../../test/openTestDatabase';
 import { startApp } from '../../../../test/storeHarness';
 import { DatabaseService } from '../../../database/DatabaseService';
@@ -38,10 +43,15 @@ const Agenda = () => {
   );
 };
 
+let summaryParams = params;
+
 const FormPlaceholder = () => {
   const navigation = useNavigation<Navigate>();
   return (
-    <Pressable testID="to-summary" onPress={() => navigation.navigate('FormSummary', params)}>
+    <Pressable
+      testID="to-summary"
+      onPress={() => navigation.navigate('FormSummary', summaryParams)}
+    >
       <Text>Formulário</Text>
     </Pressable>
   );
@@ -54,7 +64,8 @@ const FormStack = () => (
   </Form.Navigator>
 );
 
-const renderSummary = async () => {
+const renderSummary = async (given: FormSummaryParams = params) => {
+  summaryParams = given;
   const { store, persistor } = await startApp();
   render(
     <Provider store={store}>
@@ -146,5 +157,49 @@ describe('the summary', () => {
     expect(await screen.findByText('Formulário')).toBeTruthy();
     expect(storedCount()).toBe(0);
     persistor.pause();
+  });
+
+  describe('with photos', () => {
+    const photo = (name: string) => {
+      const path = join(photoFolder, name);
+      writeFileSync(path, Buffer.alloc(2048, 1));
+      return { uri: pathToFileURL(path).href };
+    };
+    const withPhotos = (photos: { uri: string }[]): FormSummaryParams => ({
+      ...params,
+      answers: {
+        ...params.answers,
+        '703': { value: photos, answered_at: '2026-03-02T12:01:00.000Z', question_type: 'gallery' },
+      },
+    });
+
+    it.each([
+      ['every file is there', [] as number[], 1],
+      ['one file is gone', [1], 0],
+      ['every file is gone', [0, 1], 0],
+    ])('%s', async (_case, gone, stored) => {
+      const photos = [photo(`a${gone.join('')}.jpg`), photo(`b${gone.join('')}.jpg`)];
+      const { persistor } = await renderSummary(withPhotos(photos));
+      for (const index of gone) rmSync(fileURLToPath(photos[index].uri));
+      fireEvent.press(screen.getByTestId('summary-confirm'));
+      fireEvent.press(screen.getByTestId('summary-confirm'));
+      if (stored) {
+        expect(await screen.findByText('A justificativa foi criada!')).toBeTruthy();
+      } else {
+        await waitFor(() =>
+          expect(alert).toHaveBeenCalledWith(
+            'Atenção!',
+            'Uma das fotos não foi encontrada. Remova-a e adicione novamente.',
+            [{ text: 'OK' }],
+          ),
+        );
+        expect(screen.queryByText('A justificativa foi criada!')).toBeNull();
+        // Nothing was stored, and the return still leads to the form with its answers.
+        fireEvent.press(screen.getByTestId('summary-return'));
+        expect(await screen.findByText('Formulário')).toBeTruthy();
+      }
+      expect(storedCount()).toBe(stored);
+      persistor.pause();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { CollaboratorVisit, Visit } from '../../visitTypes';
 import { Card } from '../Card';
@@ -119,5 +119,33 @@ describe('the other cards', () => {
     render(<Card type="outbox" item={{ status: 'pending', justified_at: at('09:15:00') }} />);
     expect(screen.getByText('Justificativa')).toBeTruthy();
     expect(screen.getByText('Enviado em 10/03/2026 09:15')).toBeTruthy();
+  });
+
+  it.each([
+    ['processing', 'outbox-card-processing'],
+    ['pending', 'icon-alert-circle'],
+    ['sent', 'icon-check-circle'],
+    [undefined, 'icon-check-circle'],
+    ['refused', 'icon-alert-circle'],
+  ])('the outbox card of a %p justification shows %s', (status, mark) => {
+    render(<Card type="outbox" item={{ status, justified_at: at('09:15:00') }} position={2} />);
+    const card = within(screen.getByTestId('justification_out_2'));
+    expect(card.getByTestId(mark)).toBeTruthy();
+    expect(card.queryByText('Tentar novamente') !== null).toBe(status === 'refused');
+  });
+
+  it('a refused outbox card shows the reason and its retry sends it again', () => {
+    const onRetry = jest.fn();
+    render(
+      <Card
+        type="outbox"
+        item={{ status: 'refused', justified_at: at('09:15:00'), refusal_reason: 'Visita alheia' }}
+        position={0}
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByTestId('outbox-card-reason')).toHaveTextContent('Visita alheia');
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
