@@ -1,54 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import {
+  QUESTION_TYPES,
+  type Formulary,
+  type FormularyQuestion as Question,
+  type ServerVisit as Visit,
+} from '@quorvel/contracts';
+
 import { dayText } from './helpers/dayText';
 import { startServer, type RunningServer } from './helpers/startServer';
-
-interface Option {
-  id: number;
-  name: string;
-  picture_url: string | null;
-  question_id: number;
-}
-interface Question {
-  id: number;
-  title: string;
-  required: boolean | null;
-  question_type: string;
-  parent_question_id: number | null;
-  parent_option_id: number | null;
-  section_id: number | null;
-  options: Option[];
-}
-interface Formulary {
-  id: number;
-  name: string;
-  type: string;
-  sections: { id: number; name: string; formulary_id: number | null; questions: Question[] }[];
-}
-interface Visit {
-  id: number;
-  status: string;
-  justified_answered_at: string | null;
-}
-
-const TYPES = [
-  'radio',
-  'text',
-  'textarea',
-  'radio_combo',
-  'checkbox',
-  'checkbox_combo',
-  'date',
-  'hour',
-  'numeric',
-  'decimal',
-  'percentage',
-  'price',
-  'chronometer',
-  'file',
-  'gallery',
-];
 
 let server: RunningServer;
 let token: string;
@@ -82,7 +43,7 @@ describe('the justification formulary', () => {
 
   test('its first section uses all fifteen question types', () => {
     const first = formulary.sections[0]?.questions.map((q) => q.question_type) ?? [];
-    assert.deepEqual([...new Set(first)].sort(), [...TYPES].sort());
+    assert.deepEqual([...new Set(first)].sort(), [...QUESTION_TYPES].sort());
   });
 
   test('ids are unique across questions and options', () => {
