@@ -2,15 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  InteractionManager,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, FlatList, InteractionManager, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
@@ -18,6 +10,7 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { Card } from '../cards/Card';
 import { isSelectable } from '../cards/displayState';
+import { EmptyDay } from '../list/EmptyDay';
 import { AGENDA_DAY_FORMAT, create } from '../strip/dateStrip';
 import { DayStrip } from '../strip/DayStrip';
 import { useSlideArea } from '../strip/slideArea';
@@ -44,7 +37,7 @@ const todayEntry = (): StripSelection => ({ index: 0, date: dayjs().format(AGEND
 
 /** The agenda: a day's visits, searched, chosen and sent to the justification form. */
 export const CalendarScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const calendar = useSelector((state: WithCalendar) => state.CalendarReducer);
@@ -171,16 +164,12 @@ export const CalendarScreen = () => {
               contentContainerStyle={styles.listContent}
             />
           </PullToRefresh>
-        ) : loading ? (
-          <View style={styles.centre}>
-            <View testID="visit-list-loading" style={styles.spinner}>
-              <ActivityIndicator size="large" color={colors.primary} />
-            </View>
-          </View>
         ) : (
-          <View style={styles.centre}>
-            <Text style={{ fontFamily: fonts.default }}>Nenhuma visita para esta data</Text>
-          </View>
+          <EmptyDay
+            loading={loading}
+            loadingTestID="visit-list-loading"
+            text="Nenhuma visita para esta data"
+          />
         )}
       </Animated.View>
     </View>
@@ -191,13 +180,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   listArea: { flex: 1, marginTop: 24 },
   listContent: { paddingBottom: 20 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
@@ -10,6 +10,7 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { ModalFocusScope } from '../../platform/modalFocus';
 import { monthTitle } from '../format/formatDate';
 import { formatName } from '../format/formatName';
+import { EmptyDay } from '../list/EmptyDay';
 import { PanelActions, type WithPanel } from '../panel/panelSlice';
 import { compare, create, PANEL_DAY_FORMAT } from '../strip/dateStrip';
 import { DayStrip } from '../strip/DayStrip';
@@ -124,18 +125,13 @@ export const CollaboratorScreen = () => {
       <Animated.View style={[styles.area, slide.style]}>
         {visits.length > 0 ? (
           <VisitTimeline visits={visits} />
-        ) : loading ? (
-          <View style={styles.centre}>
-            <View testID="collaborator-visits-loading" style={styles.spinner}>
-              <ActivityIndicator size="large" color={colors.primary} />
-            </View>
-          </View>
         ) : (
-          <View style={styles.centre}>
-            <Text style={{ color: 'white', fontFamily: fonts.default }}>
-              Nenhuma informação para esta data
-            </Text>
-          </View>
+          <EmptyDay
+            loading={loading}
+            loadingTestID="collaborator-visits-loading"
+            text="Nenhuma informação para esta data"
+            textColor="white"
+          />
         )}
       </Animated.View>
     </ModalFocusScope>
@@ -150,13 +146,4 @@ const styles = StyleSheet.create({
   title: { color: 'white', fontSize: 16 },
   month: { color: 'white', fontSize: 12 },
   area: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

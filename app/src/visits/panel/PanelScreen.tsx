@@ -1,14 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
@@ -18,6 +10,7 @@ import { Card } from '../cards/Card';
 import { SummaryChart } from '../chart/SummaryChart';
 import { CollaboratorActions } from '../collaborator/collaboratorSlice';
 import { monthTitle } from '../format/formatDate';
+import { EmptyDay } from '../list/EmptyDay';
 import { compare, create } from '../strip/dateStrip';
 import { DayStrip } from '../strip/DayStrip';
 import { useSlideArea } from '../strip/slideArea';
@@ -129,16 +122,12 @@ export const PanelScreen = () => {
               contentContainerStyle={styles.listContent}
             />
           </PullToRefresh>
-        ) : loading ? (
-          <View style={styles.centre}>
-            <View testID="collaborator-list-loading" style={styles.spinner}>
-              <ActivityIndicator size="large" color={colors.primary} />
-            </View>
-          </View>
         ) : (
-          <View style={styles.centre}>
-            <Text style={{ fontFamily: fonts.default }}>Nenhuma informação para esta data</Text>
-          </View>
+          <EmptyDay
+            loading={loading}
+            loadingTestID="collaborator-list-loading"
+            text="Nenhuma informação para esta data"
+          />
         )}
       </Animated.View>
     </View>
@@ -160,13 +149,4 @@ const styles = StyleSheet.create({
   },
   listArea: { flex: 1 },
   listContent: { paddingBottom: 20 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
