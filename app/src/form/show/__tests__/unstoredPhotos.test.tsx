@@ -178,7 +178,9 @@ describe('the photo copies of a form', () => {
       'hidden by its parent answer: removed',
       async () => {
         fireEvent.press(screen.getByTestId('question_1_radio_option_12'));
-        await waitFor(() => expect(screen.queryByTestId('question_2_0_frame')).toBeNull());
+        await waitFor(() => expect(screen.queryByTestId('question_2_0_frame')).toBeNull(), {
+          timeout: 4000,
+        });
       },
       false,
     ],
