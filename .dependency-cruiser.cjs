@@ -25,12 +25,13 @@ module.exports = {
     },
     {
       name: 'features-through-their-entry',
-      comment: "A feature uses another feature only through that feature's index.ts.",
+      comment:
+        "A feature uses another feature only through that feature's index.ts, or its eager.ts (what the first screen needs).",
       severity: 'error',
       from: { path: `^app/src/${FEATURES}/`, pathNot: TESTS },
       to: {
         path: `^app/src/${FEATURES}/`,
-        pathNot: ['^app/src/$1/', `^app/src/${FEATURES}/index\\.ts$`],
+        pathNot: ['^app/src/$1/', `^app/src/${FEATURES}/(index|eager)\\.ts$`],
       },
     },
     {

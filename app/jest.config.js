@@ -1,10 +1,15 @@
 const preset = require('jest-expo/jest-preset');
 
+// The preset takes Babel's root from the directory jest was started in; this app's Babel config
+// (which turns import() into a require for jest) must apply from the repository's root too.
+const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+const appBabel = [babelJest, { ...babelOptions, root: __dirname, babelrcRoots: __dirname }];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   // The storage SDK ships one ES module as .mjs; it goes through the same transform as .js.
-  transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
+  transform: { ...preset.transform, '\\.[jt]sx?$': appBabel, '\\.mjs$': appBabel },
   rootDir: __dirname,
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: [

@@ -11,6 +11,8 @@ export const startApp = async (
   services: Partial<AppServices> = {},
 ) => {
   const app = createApp({ storage, defineBackgroundDrain: () => undefined, ...services });
+  // Every effect runs from the start, as in a started app past its first screen.
+  await app.startDeferredPart();
   await new Promise<void>((resolve) => {
     if (app.persistor.getState().bootstrapped) return resolve();
     const unsubscribe = app.persistor.subscribe(() => {

@@ -98,7 +98,10 @@ test.describe('the web app offline', () => {
     allowConsoleErrors,
   }) => {
     const server = await startOwnServer();
-    allowConsoleErrors(new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}${OFFLINE_PROBE}:`));
+    // The browser's emulated offline state reports `navigator.onLine` as true after a reload, so
+    // the app tries its API requests and they fail as on a link that is down unnoticed: the
+    // browser logs each such failure. Only API requests may fail so; every other error counts.
+    allowConsoleErrors(new RegExp(`ERR_INTERNET_DISCONNECTED \\(${server.url}/api/v15/`));
     await signIn(page, server.url);
     await tab(page, 'ProfileStack').click();
     const name = (await page.getByTestId('profile-name').innerText()).trim();
@@ -108,7 +111,7 @@ test.describe('the web app offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expectSignedInTabs(page, name);
-    // Really offline: the server is out of reach (the probe's own failure is the only one allowed).
+    // Really offline: the server is out of reach.
     expect(
       await page.evaluate(
         (probe) =>

@@ -1,6 +1,6 @@
 import { applyMiddleware, createStore, type Action, type Middleware } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { type Task } from 'redux-saga';
 
 import {
   consumeHeldActions,
@@ -9,9 +9,13 @@ import {
 } from '../core/store/offlineQueue';
 import { defineBackgroundDrain } from '../platform/backgroundQueue';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { createHttpClients, HTTP_CONTEXT } from '../signin';
+import { createHttpClients, HTTP_CONTEXT } from '../signin/eager';
 
+import { DEFERRED_CONTEXT } from './deferred/deferredContext';
+import type { DeferredPart } from './deferred/loadDeferredPart';
+import { loadDeferredPart } from './deferred/loadDeferredPart';
 import { session } from './session/session';
+import { holdUntilReleased } from './store/holdUntilReleased';
 import { persistConfig } from './store/persistence';
 import { rootReducer, slicesPersistence, type RootState } from './store/rootReducer';
 import { rootSaga } from './store/rootSaga';
@@ -31,24 +35,57 @@ export const initialRootState = (): RootState => rootReducer(undefined, { type: 
  * the store with its middleware chain, root effect and persistence; and the background wake,
  * which runs the same session the start route does. Called once when the program loads; a test
  * builds as many fresh apps as it likes.
+ *
+ * The session runs from the start; the other effects come with the deferred part, which the
+ * session starts once the first screen is up (or at once, for a signed-in user). Until then
+ * those effects' actions are held for them, so none is missed.
  */
 export const createApp = (overrides: Partial<AppServices> = {}) => {
   const services: AppServices = { storage: keyValueStore, defineBackgroundDrain, ...overrides };
   // The clients exist before the store; their dispatch reaches it once it does.
   const http = createHttpClients((action: Action) => store.dispatch(action));
+  const sessionSagas = createSagaMiddleware({
+    context: { [HTTP_CONTEXT]: http, [DEFERRED_CONTEXT]: () => startDeferredPart() },
+  });
   const sagaMiddleware = createSagaMiddleware({ context: { [HTTP_CONTEXT]: http } });
+  const deferredEffects = holdUntilReleased(sagaMiddleware as Middleware);
   const chain: Middleware[] = [
     offlineMiddleware as Middleware,
-    suspendWhileHeld(sagaMiddleware as Middleware),
+    suspendWhileHeld(sessionSagas as Middleware),
+    suspendWhileHeld(deferredEffects.middleware),
     consumeHeldActions,
   ];
   const persisted = persistReducer(persistConfig(services.storage, slicesPersistence), rootReducer);
   const store = createStore(persisted, applyMiddleware(...chain));
-  const task = sagaMiddleware.run(rootSaga);
+  const tasks: Task[] = [sessionSagas.run(rootSaga)];
+  let stopped = false;
+  let started: Promise<DeferredPart> | undefined;
+  const startDeferredPart = (): Promise<DeferredPart> => {
+    started ??= loadDeferredPart().then(
+      (part) => {
+        if (!stopped) {
+          tasks.push(sagaMiddleware.run(part.deferredEffects));
+          deferredEffects.release();
+        }
+        return part;
+      },
+      (error: unknown) => {
+        started = undefined;
+        throw error;
+      },
+    );
+    return started;
+  };
+  const task = {
+    cancel: () => {
+      stopped = true;
+      tasks.forEach((running) => running.cancel());
+    },
+  };
   const persistor = persistStore(store);
-  const wake = (): Promise<void> => sagaMiddleware.run(session, 'wake').toPromise();
+  const wake = (): Promise<void> => sessionSagas.run(session, 'wake').toPromise();
   services.defineBackgroundDrain(wake);
-  return { store, persistor, sagaMiddleware, task, http, wake };
+  return { store, persistor, sagaMiddleware, task, http, wake, startDeferredPart };
 };
 
 export type App = ReturnType<typeof createApp>;

@@ -106,7 +106,7 @@ export const contributorTable = (contributors: Contributors, top = 15): string =
         `  ${owner.padEnd(44)} ${kib(bytes).padStart(9)} ${((bytes / contributors.total) * 100).toFixed(1).padStart(5)} %  ${modules} modules`,
     );
   return [
-    `bundle: ${kib(contributors.total)}, ${contributors.modules} modules; largest contributors:`,
+    `entry bundle (loaded before the first screen): ${kib(contributors.total)}, ${contributors.modules} modules; largest contributors:`,
     ...rows,
   ].join('\n');
 };

@@ -123,12 +123,23 @@ export const webStart: Benchmark = {
           value: median(appEvaluations),
           baseline: median(blankEvaluations),
         },
-        { name: 'JS bundle', unit: 'KiB', value: appSize.raw / KIB, baseline: blankSize.raw / KIB },
         {
-          name: 'JS bundle, gzip',
+          name: 'JS loaded before the first screen',
           unit: 'KiB',
-          value: appSize.gzip / KIB,
-          baseline: blankSize.gzip / KIB,
+          value: appSize.start.raw / KIB,
+          baseline: blankSize.start.raw / KIB,
+        },
+        {
+          name: 'JS loaded before the first screen, gzip',
+          unit: 'KiB',
+          value: appSize.start.gzip / KIB,
+          baseline: blankSize.start.gzip / KIB,
+        },
+        {
+          name: 'JS bundles in all, gzip',
+          unit: 'KiB',
+          value: appSize.all.gzip / KIB,
+          baseline: blankSize.all.gzip / KIB,
         },
       ];
     } finally {

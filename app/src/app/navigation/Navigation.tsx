@@ -1,39 +1,22 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChatScreen } from '../../chat';
-import {
-  CameraScreen,
-  FormShowScreen,
-  FormSummaryScreen,
-  ImageViewerScreen,
-  OutboxScreen,
-} from '../../form';
-import { LoginScreen, ProfileScreen, StartScreen } from '../../signin';
-import { CalendarScreen, CollaboratorScreen, PanelScreen } from '../../visits';
+import { LoginScreen, StartScreen } from '../../signin/eager';
+import { deferredScreen } from '../deferred/deferredScreen';
 
-import { AppTabBar } from './AppTabBar';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { ModalHost } from './ModalHost';
-import type { FormParamList, RootParamList, SwitchParamList, TabParamList } from './routes';
+import type { RootParamList, SwitchParamList } from './routes';
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Switch = createSwitchNavigator<SwitchParamList>();
-const Tabs = createBottomTabNavigator<TabParamList>();
-const Form = createNativeStackNavigator<FormParamList>();
 
-const ApplicationTabs = () => (
-  <Tabs.Navigator
-    initialRouteName="PanelStack"
-    screenOptions={{ headerShown: false, lazy: true }}
-    tabBar={(props) => <AppTabBar state={props.state} navigation={props.navigation} />}
-  >
-    <Tabs.Screen name="CalendarStack" component={CalendarScreen} options={{ title: 'Agenda' }} />
-    <Tabs.Screen name="PanelStack" component={PanelScreen} options={{ title: 'Painel' }} />
-    <Tabs.Screen name="ChatStack" component={ChatScreen} options={{ title: 'Chat' }} />
-    <Tabs.Screen name="ProfileStack" component={ProfileScreen} options={{ title: 'Perfil' }} />
-  </Tabs.Navigator>
-);
+// Everything past the login comes with the deferred part.
+const ApplicationTabs = deferredScreen((part) => part.ApplicationTabs);
+const FormStack = deferredScreen((part) => part.FormStack);
+const ImageViewerScreen = deferredScreen((part) => part.ImageViewerScreen);
+const CollaboratorScreen = deferredScreen((part) => part.CollaboratorScreen);
+const OutboxScreen = deferredScreen((part) => part.OutboxScreen);
+const CameraScreen = deferredScreen((part) => part.CameraScreen);
 
 const SignInSwitch = () => (
   <Switch.Navigator initialRouteName="Main">
@@ -41,13 +24,6 @@ const SignInSwitch = () => (
     <Switch.Screen name="Auth" component={LoginScreen} />
     <Switch.Screen name="Application" component={ApplicationTabs} />
   </Switch.Navigator>
-);
-
-const FormStack = () => (
-  <Form.Navigator initialRouteName="FormShow" screenOptions={{ headerShown: false }}>
-    <Form.Screen name="FormShow" component={FormShowScreen} options={{ title: 'Formulário' }} />
-    <Form.Screen name="FormSummary" component={FormSummaryScreen} options={{ title: 'Summary' }} />
-  </Form.Navigator>
 );
 
 const overlay = (backgroundColor: string) =>

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import type { ModalContentProps } from '../../core/navigation/modalContent';
 import type { AnyRouteName } from '../../core/navigation/routeNames';
-import type { StartParams } from '../../signin';
-import type { Visit } from '../../visits';
+import type { StartParams } from '../../signin/eager';
+import type { Visit } from '../../visits/eager';
 
 export type SwitchParamList = {
   Main: StartParams | undefined;

@@ -1,11 +1,10 @@
 import { REHYDRATE } from 'redux-persist';
-import { call, delay, put, select, take } from 'typed-redux-saga';
+import { call, delay, fork, put, select, take } from 'typed-redux-saga';
 
-import { ChatActions } from '../../chat';
-import { ErrorReporter } from '../../core/errors/ErrorReporter';
+import { ChatActions } from '../../chat/eager';
+import { connectErrorReporting, ErrorReporter } from '../../core/errors/ErrorReporter';
 import { NavigationService } from '../../core/navigation/NavigationService';
-import { DatabaseService } from '../../database';
-import { JustificationWorker } from '../../delivery';
+import { afterNextPaint } from '../../core/scheduling/afterNextPaint';
 import { tokenStore } from '../../platform/tokenStore';
 import {
   AuthActions,
@@ -15,7 +14,9 @@ import {
   isSafeUid,
   type SessionAction,
   type WithAuth,
-} from '../../signin';
+} from '../../signin/eager';
+import { startedDeferredPart } from '../deferred/deferredContext';
+import { loadDeferredPart } from '../deferred/loadDeferredPart';
 
 export const BIOMETRIC_DELAY_MS = 100;
 
@@ -30,7 +31,24 @@ type Restorable = WithAuth & { _persist?: { rehydrated: boolean } };
 const auth = (state: Restorable) => state.AuthReducer;
 const isRestored = (state: Restorable) => state._persist?.rehydrated === true;
 
-const showLogin = () => NavigationService.navigate('Auth');
+const navigateToLogin = () => NavigationService.navigate('Auth');
+
+/** The rest of the app loads once the login is on the screen, so it never delays it. */
+function* loadTheRestLater() {
+  try {
+    yield* call(afterNextPaint);
+    yield* call(connectErrorReporting);
+    yield* startedDeferredPart();
+  } catch (error) {
+    // A later screen tries again when it is opened.
+    ErrorReporter.warning('The rest of the app did not load', { error: String(error) });
+  }
+}
+
+function* showLogin() {
+  navigateToLogin();
+  yield* fork(loadTheRestLater);
+}
 
 /** The prompt answers through callbacks; this gives whether it was confirmed. */
 const confirmedByPrompt = () =>
@@ -48,14 +66,14 @@ function* untilRestored() {
 
 function* signInAgain() {
   yield* call(tokenStore.remove);
-  showLogin();
+  yield* call(showLogin);
 }
 
 function* refuseUnsafeUser() {
   ErrorReporter.error('Refused to open a database for an unsafe or missing user id');
   yield* call(tokenStore.remove);
   yield* put(AuthActions.resetUserData());
-  showLogin();
+  yield* call(showLogin);
 }
 
 /** Opens the signed-in user's world, each step after the one before; with a screen, the tabs. */
@@ -66,8 +84,9 @@ function* enter(withScreen: boolean) {
     return;
   }
   try {
-    yield* call([DatabaseService, DatabaseService.initDatabase], user.uid);
-    yield* call(JustificationWorker.Setup);
+    void connectErrorReporting();
+    const part = yield* startedDeferredPart();
+    yield* call(part.openUserWorld, user.uid);
     if (!withScreen) return;
     yield* put(ChatActions.startPushSession());
     ErrorReporter.setPerson(String(user.id), user.email, user.username);
@@ -89,7 +108,7 @@ function* enter(withScreen: boolean) {
 export function* session(entry: SessionEntry) {
   const withScreen = entry !== 'wake';
   if (!withScreen) {
-    if (DatabaseService.handle()) return;
+    if ((yield* startedDeferredPart()).userWorldOpen()) return;
     yield* call(untilRestored);
     const { logged_in } = yield* select(auth);
     if (!logged_in) return;
@@ -102,6 +121,8 @@ export function* session(entry: SessionEntry) {
     if (withScreen) yield* call(signInAgain);
     return;
   }
+  // The user's world needs the rest of the app: its fetch starts now, beside the unlock.
+  loadDeferredPart().catch(() => undefined);
   // Coming from the login, the login effect has installed the token steps already.
   if (entry !== 'login') yield* call((yield* httpClients()).SetupRequestInterceptors);
   if (withScreen) {
@@ -109,7 +130,7 @@ export function* session(entry: SessionEntry) {
     // Unlock switched off meanwhile (the key pair is gone): nothing is left to ask.
     const unlockStillOn = unlockAtStart && (yield* select(auth)).biometrics;
     // Leaving for the login keeps the stored token and the signed-in state.
-    if (unlockStillOn && !(yield* call(confirmedByPrompt))) return showLogin();
+    if (unlockStillOn && !(yield* call(confirmedByPrompt))) return yield* call(showLogin);
   }
   yield* call(enter, withScreen);
 }

@@ -15,7 +15,10 @@ const STORAGE_KEY = `persist:${PERSIST_KEY}`;
  * Anything else is reported and dropped, so a damaged value can never stop the start; the app
  * then begins from the initial state.
  */
-export const validateStoredTree = (raw: string, slices: SlicesPersistence): string | null => {
+export const validateStoredTree = async (
+  raw: string,
+  slices: SlicesPersistence,
+): Promise<string | null> => {
   let outer: unknown;
   try {
     outer = JSON.parse(raw);
@@ -33,7 +36,7 @@ export const validateStoredTree = (raw: string, slices: SlicesPersistence): stri
     } catch {
       return `slice ${key} is not JSON`;
     }
-    const fault = check(slice);
+    const fault = await check(slice);
     if (fault !== null) return `slice ${key} ${fault}`;
   }
   return null;
@@ -43,7 +46,7 @@ export const guardedStorage = (store: KeyValueStore, slices: SlicesPersistence):
   getItem: async (key: string) => {
     const raw = await store.getItem(key);
     if (raw === null || key !== STORAGE_KEY) return raw;
-    const fault = validateStoredTree(raw, slices);
+    const fault = await validateStoredTree(raw, slices);
     if (fault === null) return raw;
     ErrorReporter.error('Discarded the stored state', { fault });
     await store.removeItem(key);

@@ -1,17 +1,16 @@
 import { combineReducers } from 'redux';
 
-import { CHAT_INITIAL_STATE, chatReducer } from '../../chat';
+import { CHAT_INITIAL_STATE, chatReducer } from '../../chat/eager';
 import { OFFLINE_INITIAL_STATE, offlineReducer } from '../../core/store/offlineQueue';
 import { sameKindsAs, type SlicePersistence } from '../../core/store/storedShape';
-import { authPersistence, authReducer } from '../../signin';
+import { authPersistence, authReducer } from '../../signin/eager';
 import {
-  calendarPersistence,
   calendarReducer,
-  collaboratorPersistence,
   collaboratorVisitsReducer,
-  panelPersistence,
   panelReducer,
-} from '../../visits';
+  visitsPersistence,
+} from '../../visits/eager';
+import { loadDeferredPart } from '../deferred/loadDeferredPart';
 
 export const rootReducer = combineReducers({
   offline: offlineReducer,
@@ -30,12 +29,15 @@ export type SlicesPersistence = {
   readonly [K in SliceKey]: SlicePersistence<RootState[K]>;
 };
 
+// A stored visit list is read with the server's readers, which come with the deferred part.
+const visits = visitsPersistence(async () => (await loadDeferredPart()).visitReaders);
+
 /** How each slice is kept: sign-in and the visits have rules of their own, the others keep their initial kinds. */
 export const slicesPersistence: SlicesPersistence = {
   offline: { check: sameKindsAs(OFFLINE_INITIAL_STATE) },
   AuthReducer: authPersistence,
   ChatReducer: { check: sameKindsAs(CHAT_INITIAL_STATE) },
-  PanelReducer: panelPersistence,
-  CollaboratorVisitsReducer: collaboratorPersistence,
-  CalendarReducer: calendarPersistence,
+  PanelReducer: visits.panel,
+  CollaboratorVisitsReducer: visits.collaborator,
+  CalendarReducer: visits.calendar,
 };

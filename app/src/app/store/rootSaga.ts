@@ -1,21 +1,12 @@
-import { all, takeLatest } from 'typed-redux-saga';
+import { takeLatest } from 'typed-redux-saga';
 
-import { watchChat } from '../../chat';
-import { authEffects, SessionTypes } from '../../signin';
-import { calendarEffects, collaboratorEffects, panelEffects } from '../../visits';
+import { SessionTypes } from '../../signin/eager';
 import { startSession } from '../session/session';
 
 /**
- * The five effect groups, started together, and the session: each catches its own failures. A
- * newer start route supersedes a session still under way.
+ * The effect that runs from the first moment: the session. A newer start route supersedes a
+ * session still under way. The others come with the deferred part.
  */
 export function* rootSaga() {
-  yield* all([
-    authEffects(),
-    watchChat(),
-    calendarEffects(),
-    panelEffects(),
-    collaboratorEffects(),
-    takeLatest(SessionTypes.START_SESSION, startSession),
-  ]);
+  yield* takeLatest(SessionTypes.START_SESSION, startSession);
 }

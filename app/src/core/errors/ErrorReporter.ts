@@ -1,7 +1,5 @@
-import Rollbar from 'rollbar';
-
 import { osVersion } from '../../platform/device';
-import { onUncaughtError, reporterCapturesGlobals } from '../../platform/uncaughtErrors';
+import { onUncaughtError } from '../../platform/uncaughtErrors';
 import { APP_VERSION, getConfig } from '../config/AppConfig';
 import { buildSettings } from '../config/buildSettings';
 
@@ -27,14 +25,16 @@ const SCRUB_FIELDS = [
   'access_token',
 ];
 
-const createClient = (): ReportClient => {
+const createClient = async (): Promise<ReportClient> => {
+  const { default: Rollbar } = await import('rollbar');
   const config = getConfig();
   const codeVersion = APP_VERSION;
   return new Rollbar({
     accessToken: config.ROLLBAR_TOKEN,
     endpoint: buildSettings.rollbarEndpoint,
-    captureUncaught: reporterCapturesGlobals,
-    captureUnhandledRejections: reporterCapturesGlobals,
+    // The app hands these over itself (below), from its first moment on.
+    captureUncaught: false,
+    captureUnhandledRejections: false,
     uncaughtErrorLevel: 'error',
     enabled: config.ROLLBAR_ENABLED,
     environment: config.ROLLBAR_ENV,
@@ -71,7 +71,49 @@ export class Reporter {
   }
 }
 
+// Reports made before the client has loaded wait for it, at most this many.
+const MAX_WAITING = 100;
+
+/**
+ * A client whose calls wait, in order, until the real one has loaded: the report client is not
+ * part of the first screen's script. A failed load is tried again at the next call.
+ */
+export const deferredClient = (load: () => Promise<ReportClient>) => {
+  let client: ReportClient | undefined;
+  let loading: Promise<void> | undefined;
+  const waiting: ((loaded: ReportClient) => void)[] = [];
+  const connect = (): Promise<void> => {
+    loading ??= load().then(
+      (loaded) => {
+        client = loaded;
+        waiting.splice(0).forEach((call) => call(loaded));
+      },
+      () => {
+        loading = undefined;
+      },
+    );
+    return loading;
+  };
+  const whenLoaded = (call: (loaded: ReportClient) => void): void => {
+    if (client) return call(client);
+    if (waiting.length < MAX_WAITING) waiting.push(call);
+    void connect();
+  };
+  const deferred: ReportClient = {
+    info: (message, extra) => whenLoaded((loaded) => loaded.info(message, extra)),
+    warning: (message, extra) => whenLoaded((loaded) => loaded.warning(message, extra)),
+    error: (message, extra) => whenLoaded((loaded) => loaded.error(message, extra)),
+    configure: (options) => whenLoaded((loaded) => loaded.configure(options)),
+  };
+  return { client: deferred, connect };
+};
+
+const reports = deferredClient(createClient);
+
 /** The one process-wide error-report client. */
-export const ErrorReporter = new Reporter(createClient());
+export const ErrorReporter = new Reporter(reports.client);
+
+/** Loads the report client; the app calls it once its first screen is up. */
+export const connectErrorReporting = (): Promise<void> => reports.connect();
 
 onUncaughtError((error) => ErrorReporter.error(error instanceof Error ? error : String(error)));

@@ -24,6 +24,7 @@ export const sameKindsAs =
 
 /** How a slice is kept: the check of what is read back and, optionally, what is left out. */
 export interface SlicePersistence<Slice = never> {
-  check: StoredShapeCheck;
+  /** May answer later: a check that needs the wire schemas loads them first. */
+  check: (stored: unknown) => string | null | Promise<string | null>;
   beforeStore?: (slice: Slice) => Slice;
 }

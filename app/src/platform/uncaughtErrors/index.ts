@@ -1,2 +1,2 @@
 export type * from './types';
-export { onUncaughtError, reporterCapturesGlobals } from './uncaughtErrors';
+export { onUncaughtError } from './uncaughtErrors';

@@ -1,2 +1,2 @@
-/** Hands every uncaught error and unhandled rejection the error-report client does not see itself. */
+/** Hands every uncaught error and unhandled rejection to the report. */
 export type OnUncaughtError = (report: (error: unknown) => void) => void;

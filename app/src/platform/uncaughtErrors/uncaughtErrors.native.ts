@@ -14,8 +14,6 @@ interface HermesLike {
 
 // React Native has no window error events: uncaught errors pass through ErrorUtils and
 // unhandled rejections through the engine's rejection tracker.
-export const reporterCapturesGlobals: boolean = false;
-
 export const onUncaughtError: OnUncaughtError = (report) => {
   const scope = globalThis as { ErrorUtils?: ErrorUtilsLike; HermesInternal?: HermesLike };
   const errorUtils = scope.ErrorUtils;

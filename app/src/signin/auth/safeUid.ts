@@ -1,4 +1,4 @@
-import { isSafeUid } from '../../database';
+import { isSafeUid } from '../../database/eager';
 
 // A uid names the user's database file; sign-in refuses, up front, any uid the database would.
 export { isSafeUid };

@@ -1,6 +1,7 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import { sentReports } from '../../../../test/fakes/rollbar';
+import { connectErrorReporting } from '../../errors/ErrorReporter';
 import { NavigationService } from '../NavigationService';
 
 const recordingContainer = (ready = true) => {
@@ -14,6 +15,8 @@ const recordingContainer = (ready = true) => {
 };
 
 describe('NavigationService', () => {
+  // The report client loads after the first screen; these calls come later than that.
+  beforeAll(() => connectErrorReporting());
   afterEach(() => NavigationService.setTopLevelNavigator(null));
 
   it('ignores calls before the container is set', () => {

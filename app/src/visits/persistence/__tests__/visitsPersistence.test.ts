@@ -1,11 +1,16 @@
+import * as contracts from '@quorvel/contracts';
+
 import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
 import { sentReports } from '../../../../test/fakes/rollbar';
 import { startApp } from '../../../../test/storeHarness';
-import {
-  calendarPersistence,
-  collaboratorPersistence,
-  panelPersistence,
-} from '../visitsPersistence';
+import { visitsPersistence } from '../visitsPersistence';
+
+const loadReaders = jest.fn(async () => contracts);
+const {
+  calendar: calendarPersistence,
+  panel: panelPersistence,
+  collaborator: collaboratorPersistence,
+} = visitsPersistence(loadReaders);
 
 const entry = { date: '10-03-2026', weekDay: 'ter', numericDay: '10', index: 0 };
 
@@ -93,8 +98,25 @@ describe('stored visit slices', () => {
       { collaboratorId: '7' },
       'collaboratorId is no id',
     ],
-  ] as const)('%s', (_name, persistence, stored, fault) => {
-    expect(persistence.check(stored)).toBe(fault);
+  ] as const)('%s', async (_name, persistence, stored, fault) => {
+    await expect(persistence.check(stored)).resolves.toBe(fault);
+  });
+
+  it('reads the lists with the server readers only when a list holds something', async () => {
+    loadReaders.mockClear();
+    const emptied = [
+      [calendarPersistence, { visits: {}, justifiedVisits: [], visitsInfo: {} }],
+      [panelPersistence, { collaborators: [], dateArray: [entry], visitsInfo: {} }],
+      [collaboratorPersistence, { visits: [], collaboratorId: 3 }],
+    ] as const;
+    for (const [persistence, stored] of emptied) {
+      await expect(persistence.check(stored)).resolves.toBeNull();
+    }
+    expect(loadReaders).not.toHaveBeenCalled();
+    await expect(collaboratorPersistence.check({ visits: [3] })).resolves.toBe(
+      'visits do not read',
+    );
+    expect(loadReaders).toHaveBeenCalledTimes(1);
   });
 
   it('a damaged day is never restored: the stored tree is dropped and the fault reported', async () => {
