@@ -46,7 +46,7 @@ export class DatabaseInstance {
       await this.engine.ready(this.path);
       const connection = this.engine.open(this.path, drizzleSchema);
       try {
-        prepareSchema(connection, this.schema, this.schemaVersion);
+        await prepareSchema(connection, this.schema, this.schemaVersion);
       } catch (error) {
         try {
           connection.close();

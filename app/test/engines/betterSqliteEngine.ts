@@ -76,6 +76,12 @@ const openBetterSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
     exec(sql) {
       database.exec(sql);
     },
+    // The app's engines answer on a later turn of the event loop; so does this one, so that
+    // whatever else waits for that turn gets to run in between, as it does in the app.
+    async execAsync(sql) {
+      await new Promise((resolve) => setImmediate(resolve));
+      database.exec(sql);
+    },
     transaction: (fn) => database.transaction(fn)(),
     close() {
       statements.clear();

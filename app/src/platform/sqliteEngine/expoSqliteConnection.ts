@@ -31,6 +31,7 @@ export const openExpoSqlite = <Schema extends DrizzleSchema = Record<string, nev
     exec(sql) {
       database.execSync(sql);
     },
+    execAsync: (sql) => database.execAsync(sql),
     transaction<T>(fn: () => T): T {
       let result: T | undefined;
       database.withTransactionSync(() => {

@@ -19,6 +19,13 @@ export interface SqliteConnection<Schema extends DrizzleSchema = Record<string, 
   all<Row>(sql: string, params?: readonly SqlValue[]): Row[];
   /** Runs a script of parameterless statements. */
   exec(sql: string): void;
+  /**
+   * Runs a script of parameterless statements while the calling thread stays free (the web
+   * engine's worker, the native engine's own thread); it settles on a later turn of the event
+   * loop, so input waiting meanwhile is handled first. Nothing else may use the connection until
+   * it has settled.
+   */
+  execAsync(sql: string): Promise<void>;
   /** Runs `fn` in one synchronous write transaction: all of it is stored, or none of it. */
   transaction<T>(fn: () => T): T;
   close(): void;
