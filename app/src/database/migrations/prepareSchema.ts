@@ -15,7 +15,7 @@ export class SchemaMismatchError extends Error {
 }
 
 // What the schema steps use of a connection, whatever its drizzle schema.
-type Connection = Pick<SqliteConnection, 'all' | 'execAsync'>;
+type Connection = Pick<SqliteConnection, 'allAsync' | 'execAsync'>;
 
 interface StoredSchema {
   version: number;
@@ -30,16 +30,14 @@ const tablesOf = (schema: RecordSchema[]): SQLiteTable[] => [
   ...schema.flatMap((record) => record.lists.map((list) => list.linkTable)),
 ];
 
-const readStored = (connection: Connection): StoredSchema => {
-  const [{ user_version: version }] = connection.all<{ user_version: number }>(
+const readStored = async (connection: Connection): Promise<StoredSchema> => {
+  const [{ user_version: version }] = await connection.allAsync<{ user_version: number }>(
     'PRAGMA user_version',
   );
-  const tables = connection
-    .all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )
-    .map((row) => row.name);
-  return { version, tables };
+  const tables = await connection.allAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  return { version, tables: tables.map((row) => row.name) };
 };
 
 const stepFor = (stored: StoredSchema, version: number): Step => {
@@ -55,13 +53,13 @@ const stepFor = (stored: StoredSchema, version: number): Step => {
 };
 
 /** Refuses tables or columns that this schema does not have, in one query for the whole file. */
-const checkTables = (connection: Connection, schema: RecordSchema[], stored: string[]): void => {
+const checkTables = async (connection: Connection, schema: RecordSchema[], stored: string[]) => {
   const expected = tablesOf(schema);
   const expectedNames = expected.map(getTableName);
   const unexpected = stored.filter((name) => !expectedNames.includes(name));
   if (unexpected.length > 0) throw new SchemaMismatchError(`unknown tables ${unexpected}`);
   const storedColumns = new Map<string, string[]>();
-  for (const row of connection.all<{ tableName: string; columnName: string }>(
+  for (const row of await connection.allAsync<{ tableName: string; columnName: string }>(
     `SELECT m.name AS tableName, c.name AS columnName
      FROM sqlite_master AS m, pragma_table_info(m.name) AS c
      WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'`,
@@ -106,9 +104,10 @@ const inWriteTransaction = async (connection: Connection, work: () => Promise<vo
  * up to this one; accepts a file that holds exactly this schema at this version; refuses anything
  * else (a newer version, unknown tables or columns) without writing to it.
  *
- * The statements run one at a time, each on a later turn of the event loop, so that creating the
- * schema at sign-in never holds the page's thread for long; they all run in one transaction,
- * with the version set last, so that a file is never taken for complete before it is.
+ * Every read and statement runs while the calling thread stays free, one at a time, each settling
+ * on a later turn of the event loop, so that preparing the file at sign-in never holds the page's
+ * thread; the statements all run in one transaction with the version set last, so that a file is
+ * never taken for complete before it is.
  */
 export const prepareSchema = async <Schema extends DrizzleSchema>(
   connection: SqliteConnection<Schema>,
@@ -116,14 +115,14 @@ export const prepareSchema = async <Schema extends DrizzleSchema>(
   version: number,
 ): Promise<void> => {
   const file: Connection = connection;
-  const found = readStored(file);
+  const found = await readStored(file);
   if (stepFor(found, version) === 'accept') {
-    checkTables(file, schema, found.tables);
+    await checkTables(file, schema, found.tables);
     return;
   }
   await inWriteTransaction(file, async () => {
     // Read again under the write lock: another connection may have prepared the file meanwhile.
-    const stored = readStored(file);
+    const stored = await readStored(file);
     const step = stepFor(stored, version);
     if (step !== 'accept') {
       try {
@@ -140,6 +139,6 @@ export const prepareSchema = async <Schema extends DrizzleSchema>(
     }
     // The migrations give a new file exactly this schema; an upgraded one is checked before it
     // is committed, so that a file refused after its upgrade is left as it was found.
-    if (step !== 'create') checkTables(file, schema, readStored(file).tables);
+    if (step !== 'create') await checkTables(file, schema, (await readStored(file)).tables);
   });
 };
