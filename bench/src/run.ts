@@ -1,6 +1,7 @@
 import { agenda } from './agenda/agenda.bench';
 import type { Benchmark } from './Benchmark';
 import { chat } from './chat/chat.bench';
+import { databaseOpen } from './databaseOpen/databaseOpen.bench';
 import { delivery } from './delivery/delivery.bench';
 import { deliverySoak } from './delivery/deliverySoak.bench';
 import { figureTable } from './figureTable';
@@ -19,6 +20,7 @@ const benchmarks: Benchmark[] = [
   formOpen,
   agenda,
   outbox,
+  databaseOpen,
 ];
 
 /** Runs every benchmark in turn, or only those named on the command line. */

@@ -43,10 +43,10 @@ export class DatabaseInstance {
       if (this.deleteIfMigrationNeeded) {
         throw new Error('recreating a file on a schema change is not supported');
       }
-      await this.engine.ready(this.path);
-      const connection = this.engine.open(this.path, drizzleSchema);
+      // Asynchronous up to the handle: opening at sign-in never holds the page's thread.
+      const connection = await this.engine.openAsync(this.path, drizzleSchema);
       try {
-        prepareSchema(connection, this.schema, this.schemaVersion);
+        await prepareSchema(connection, this.schema, this.schemaVersion);
       } catch (error) {
         try {
           connection.close();
@@ -56,7 +56,7 @@ export class DatabaseInstance {
         throw error;
       }
       // Only once the file is known to be ours: the switch rewrites its header.
-      switchToWriteAheadLog(connection);
+      await switchToWriteAheadLog(connection);
       this.handle = new Database(connection, this.engine.name);
       return this.handle;
     } catch (error) {

@@ -7,11 +7,11 @@ import type { DrizzleSchema, SqliteConnection } from '../platform/sqliteEngine';
  * log's index (the browser's storage) keeps the rollback journal, as does a file that another
  * connection holds at that moment: SQLite then stays in the mode it had.
  */
-export const switchToWriteAheadLog = <Schema extends DrizzleSchema>(
+export const switchToWriteAheadLog = async <Schema extends DrizzleSchema>(
   connection: SqliteConnection<Schema>,
-): void => {
+): Promise<void> => {
   try {
-    connection.exec('PRAGMA journal_mode = WAL');
+    await connection.execAsync('PRAGMA journal_mode = WAL');
   } catch {
     // A busy file keeps its journal: it is slower to commit, not less safe.
   }

@@ -47,7 +47,12 @@ export const setDatabaseDirectory = (folder: string): void => {
   directory = folder;
 };
 
-const openBetterSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
+// The app's engines answer asynchronous calls on a later turn of the event loop; so does this
+// one, so that whatever else waits for that turn gets to run in between, as it does in the app.
+const laterTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Opens a file of the database folder at once: tests set their files up through it. */
+export const openBetterSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
   fileName: string,
   schema?: Schema,
 ): SqliteConnection<Schema> => {
@@ -76,6 +81,14 @@ const openBetterSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
     exec(sql) {
       database.exec(sql);
     },
+    async allAsync<Row>(sql: string, params: readonly SqlValue[] = []) {
+      await laterTurn();
+      return prepared(sql).all(...params) as Row[];
+    },
+    async execAsync(sql) {
+      await laterTurn();
+      database.exec(sql);
+    },
     transaction: (fn) => database.transaction(fn)(),
     close() {
       statements.clear();
@@ -87,6 +100,8 @@ const openBetterSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
 /** The same engine interface as the app's, on better-sqlite3, for Node tests and benchmarks. */
 export const sqliteEngine: SqliteEngine = {
   name: 'better-sqlite3',
-  ready: async () => undefined,
-  open: openBetterSqlite,
+  async openAsync(fileName, schema) {
+    await laterTurn();
+    return openBetterSqlite(fileName, schema);
+  },
 };

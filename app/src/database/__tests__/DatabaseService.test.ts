@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { sqliteEngine } from '../../../test/engines/betterSqliteEngine';
+import { openBetterSqlite, sqliteEngine } from '../../../test/engines/betterSqliteEngine';
 import { freshDatabaseFolder } from '../../../test/openTestDatabase';
 import { DatabaseService } from '../DatabaseService';
 import { Justification } from '../Justification';
@@ -99,9 +99,54 @@ describe('open and close', () => {
   });
 });
 
+describe('creating the schema of a new file', () => {
+  it('lets another task run between every two statements, in one transaction with the version set last', async () => {
+    // Each statement the file is given, as it settles, among the turns of a task that queues
+    // itself again every turn, as input waiting on the page would be.
+    const events: string[] = [];
+    const { openAsync } = sqliteEngine;
+    const opened = jest
+      .spyOn(sqliteEngine, 'openAsync')
+      .mockImplementationOnce(async (name, tables) => {
+        const connection = await openAsync(name, tables);
+        const { execAsync } = connection;
+        connection.execAsync = async (sql) => {
+          await execAsync(sql);
+          events.push(sql);
+        };
+        return connection;
+      });
+    let opening = true;
+    const otherTask = () => {
+      events.push('other task');
+      if (opening) setImmediate(otherTask);
+    };
+    setImmediate(otherTask);
+    try {
+      await DatabaseService.initDatabase('user_a');
+    } finally {
+      opening = false;
+      opened.mockRestore();
+    }
+
+    const statements = events.filter((event) => event !== 'other task');
+    expect(statements.slice(0, statements.indexOf('COMMIT') + 1)).toEqual([
+      'BEGIN IMMEDIATE',
+      ...migrations.flatMap((migration) => migration.statements),
+      `PRAGMA user_version = ${SCHEMA_VERSION}`,
+      'COMMIT',
+    ]);
+    const adjacent = events.filter(
+      (event, at) => event !== 'other task' && at > 0 && events[at - 1] !== 'other task',
+    );
+    expect(adjacent).toEqual([]);
+    expect(Justification.create([answer], [1], 2)).not.toBeNull();
+  });
+});
+
 describe('a file of an earlier version of this app', () => {
   it('is brought up to date on open and keeps its records', async () => {
-    const connection = sqliteEngine.open('user_old.db');
+    const connection = openBetterSqlite('user_old.db');
     for (const statement of migrations[0]!.statements) connection.run(statement);
     connection.run(
       `INSERT INTO justifications (uid, formulary_id, status, justified_at, visit_ids)
@@ -117,7 +162,7 @@ describe('a file of an earlier version of this app', () => {
       refusal_reason: null,
     });
     DatabaseService.close();
-    const reopened = sqliteEngine.open('user_old.db');
+    const reopened = openBetterSqlite('user_old.db');
     expect(reopened.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     reopened.close();
   });
@@ -125,7 +170,7 @@ describe('a file of an earlier version of this app', () => {
 
 describe('a file of another schema', () => {
   const foreignFile = (name: string, setup: string) => {
-    const connection = sqliteEngine.open(name);
+    const connection = openBetterSqlite(name);
     connection.exec(setup);
     connection.close();
     return readFileSync(join(folder, name));

@@ -1,14 +1,17 @@
 import { drizzle } from 'drizzle-orm/expo-sqlite';
-import { openDatabaseSync, type SQLiteStatement } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
 
 import type { DrizzleSchema, SqlValue, SqliteConnection, SyncDrizzleDatabase } from './types';
 
-/** Opens a file of expo-sqlite's default directory through its synchronous API. */
-export const openExpoSqlite = <Schema extends DrizzleSchema = Record<string, never>>(
+/**
+ * Opens a file of expo-sqlite's default directory through its asynchronous API; the connection
+ * then takes both kinds of call.
+ */
+export const openExpoSqlite = async <Schema extends DrizzleSchema = Record<string, never>>(
   fileName: string,
   schema?: Schema,
-): SqliteConnection<Schema> => {
-  const database = openDatabaseSync(fileName);
+): Promise<SqliteConnection<Schema>> => {
+  const database = await openDatabaseAsync(fileName);
   const statements = new Map<string, SQLiteStatement>();
   const prepared = (sql: string): SQLiteStatement => {
     let statement = statements.get(sql);
@@ -28,9 +31,12 @@ export const openExpoSqlite = <Schema extends DrizzleSchema = Record<string, nev
         .executeSync<Row>([...params])
         .getAllSync();
     },
+    allAsync: <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      database.getAllAsync<Row>(sql, [...params]),
     exec(sql) {
       database.execSync(sql);
     },
+    execAsync: (sql) => database.execAsync(sql),
     transaction<T>(fn: () => T): T {
       let result: T | undefined;
       database.withTransactionSync(() => {

@@ -3,6 +3,5 @@ import type { SqliteEngine } from './types';
 
 export const sqliteEngine: SqliteEngine = {
   name: 'expo-sqlite',
-  ready: async () => undefined,
-  open: openExpoSqlite,
+  openAsync: openExpoSqlite,
 };

@@ -17,8 +17,17 @@ export interface SqliteConnection<Schema extends DrizzleSchema = Record<string, 
   run(sql: string, params?: readonly SqlValue[]): void;
   /** Runs one query with positional parameters and gives its rows as objects. */
   all<Row>(sql: string, params?: readonly SqlValue[]): Row[];
+  /** Runs one query as `all` does, while the calling thread stays free (see `execAsync`). */
+  allAsync<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs a script of parameterless statements. */
   exec(sql: string): void;
+  /**
+   * Runs a script of parameterless statements while the calling thread stays free (the web
+   * engine's worker, the native engine's own thread); it settles on a later turn of the event
+   * loop, so input waiting meanwhile is handled first. Nothing else may use the connection until
+   * it has settled.
+   */
+  execAsync(sql: string): Promise<void>;
   /** Runs `fn` in one synchronous write transaction: all of it is stored, or none of it. */
   transaction<T>(fn: () => T): T;
   close(): void;
@@ -27,14 +36,13 @@ export interface SqliteConnection<Schema extends DrizzleSchema = Record<string, 
 export interface SqliteEngine {
   /** Names the engine in developer console lines. */
   readonly name: string;
-  /** Completes once the engine can open that file synchronously (the web engine boots a worker). */
-  ready(fileName: string): Promise<void>;
   /**
-   * Opens (creating when missing) the file of that name in the engine's default directory; its
-   * drizzle database knows the given schema.
+   * Opens (creating when missing) the file of that name in the engine's default directory while
+   * the calling thread stays free (on the web this also starts the engine's worker); its drizzle
+   * database knows the given schema. The connection takes synchronous calls as well.
    */
-  open<Schema extends DrizzleSchema = Record<string, never>>(
+  openAsync<Schema extends DrizzleSchema = Record<string, never>>(
     fileName: string,
     schema?: Schema,
-  ): SqliteConnection<Schema>;
+  ): Promise<SqliteConnection<Schema>>;
 }

@@ -171,7 +171,7 @@ describe('the session started by the start route', () => {
 
   it('a database that fails to open is reported and the tabs are not opened', async () => {
     // A file of another schema version is refused, never recreated.
-    const foreign = sqliteEngine.open('usr-7.db');
+    const foreign = await sqliteEngine.openAsync('usr-7.db');
     foreign.exec('PRAGMA user_version = 7;');
     foreign.close();
     const app = await appWith(makeToken({ exp: inAnHour() }));
