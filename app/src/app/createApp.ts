@@ -9,7 +9,7 @@ import {
 } from '../core/store/offlineQueue';
 import { defineBackgroundDrain } from '../platform/backgroundQueue';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { createHttpClients, HTTP_CONTEXT } from '../signin/eager';
+import { HTTP_CONTEXT, type HttpClients } from '../signin/eager';
 
 import { DEFERRED_CONTEXT } from './deferred/deferredContext';
 import type { DeferredPart } from './deferred/loadDeferredPart';
@@ -31,23 +31,21 @@ export interface AppServices {
 export const initialRootState = (): RootState => rootReducer(undefined, { type: '@@quorvel/INIT' });
 
 /**
- * Assembles one app: its HTTP clients, whose 401 step signs the user out of this app's store;
- * the store with its middleware chain, root effect and persistence; and the background wake,
- * which runs the same session the start route does. Called once when the program loads; a test
- * builds as many fresh apps as it likes.
+ * Assembles one app: the store with its middleware chain, root effect and persistence; its HTTP
+ * clients, whose 401 step signs the user out of this app's store; and the background wake, which
+ * runs the same session the start route does. Called once when the program loads; a test builds
+ * as many fresh apps as it likes.
  *
- * The session runs from the start; the other effects come with the deferred part, which the
- * session starts once the first screen is up (or at once, for a signed-in user). Until then
- * those effects' actions are held for them, so none is missed.
+ * The session runs from the start; the HTTP clients and the other effects come with the deferred
+ * part, which the session starts once the first screen is up (or at once, for a signed-in user).
+ * Until then those effects' actions are held for them, so none is missed.
  */
 export const createApp = (overrides: Partial<AppServices> = {}) => {
   const services: AppServices = { storage: keyValueStore, defineBackgroundDrain, ...overrides };
-  // The clients exist before the store; their dispatch reaches it once it does.
-  const http = createHttpClients((action: Action) => store.dispatch(action));
-  const sessionSagas = createSagaMiddleware({
-    context: { [HTTP_CONTEXT]: http, [DEFERRED_CONTEXT]: () => startDeferredPart() },
+  const sessionSagas = createSagaMiddleware<Record<string, unknown>>({
+    context: { [DEFERRED_CONTEXT]: () => startDeferredPart() },
   });
-  const sagaMiddleware = createSagaMiddleware({ context: { [HTTP_CONTEXT]: http } });
+  const sagaMiddleware = createSagaMiddleware<Record<string, unknown>>();
   const deferredEffects = holdUntilReleased(sagaMiddleware as Middleware);
   const chain: Middleware[] = [
     offlineMiddleware as Middleware,
@@ -60,10 +58,15 @@ export const createApp = (overrides: Partial<AppServices> = {}) => {
   const tasks: Task[] = [sessionSagas.run(rootSaga)];
   let stopped = false;
   let started: Promise<DeferredPart> | undefined;
+  // The HTTP clients come with the deferred part: no request is made before it has arrived.
+  let http: HttpClients | undefined;
   const startDeferredPart = (): Promise<DeferredPart> => {
     started ??= loadDeferredPart().then(
       (part) => {
         if (!stopped) {
+          http = part.createHttpClients((action: Action) => store.dispatch(action));
+          sessionSagas.setContext({ [HTTP_CONTEXT]: http });
+          sagaMiddleware.setContext({ [HTTP_CONTEXT]: http });
           tasks.push(sagaMiddleware.run(part.deferredEffects));
           deferredEffects.release();
         }
@@ -85,7 +88,19 @@ export const createApp = (overrides: Partial<AppServices> = {}) => {
   const persistor = persistStore(store);
   const wake = (): Promise<void> => sessionSagas.run(session, 'wake').toPromise();
   services.defineBackgroundDrain(wake);
-  return { store, persistor, sagaMiddleware, task, http, wake, startDeferredPart };
+  return {
+    store,
+    persistor,
+    sagaMiddleware,
+    task,
+    wake,
+    startDeferredPart,
+    /** The app's HTTP clients, there once the deferred part has started. */
+    get http(): HttpClients {
+      if (!http) throw new Error('The HTTP clients come with the deferred part: start it first');
+      return http;
+    },
+  };
 };
 
 export type App = ReturnType<typeof createApp>;

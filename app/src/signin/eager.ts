@@ -1,10 +1,9 @@
 /*
  * What of sign-in the app needs before its first screen: the auth slice, the start and login
- * screens, the session actions and the token rules. Everything else (its effects, the profile)
- * is in index.ts, loaded after the first screen.
+ * screens, the session actions and the token rules. Everything else (the HTTP clients, its
+ * effects, the profile) is in index.ts, loaded after the first screen.
  */
-export { createHttpClients, HTTP_CONTEXT, httpClients, type HttpClients } from './api/httpClients';
-export { signOutLocally, type SessionDispatch } from './api/authorizationSteps';
+export { HTTP_CONTEXT, httpClients, type HttpClients } from './api/httpContext';
 export { AuthActions, AuthTypes, type UserData } from './auth/authActions';
 export { authPersistence } from './auth/authPersistence';
 export { AUTH_INITIAL_STATE, authReducer, type AuthState, type WithAuth } from './auth/authReducer';

@@ -77,7 +77,8 @@ function* refuseUnsafeUser() {
 }
 
 /** Opens the signed-in user's world, each step after the one before; with a screen, the tabs. */
-function* enter(withScreen: boolean) {
+function* enter(entry: SessionEntry) {
+  const withScreen = entry !== 'wake';
   const user = (yield* select(auth)).userData;
   if (!isSafeUid(user.uid)) {
     if (withScreen) yield* call(refuseUnsafeUser);
@@ -86,6 +87,8 @@ function* enter(withScreen: boolean) {
   try {
     void connectErrorReporting();
     const part = yield* startedDeferredPart();
+    // Coming from the login, the login effect has installed the token steps already.
+    if (entry !== 'login') yield* call((yield* httpClients()).SetupRequestInterceptors);
     yield* call(part.openUserWorld, user.uid);
     if (!withScreen) return;
     yield* put(ChatActions.startPushSession());
@@ -123,8 +126,6 @@ export function* session(entry: SessionEntry) {
   }
   // The user's world needs the rest of the app: its fetch starts now, beside the unlock.
   loadDeferredPart().catch(() => undefined);
-  // Coming from the login, the login effect has installed the token steps already.
-  if (entry !== 'login') yield* call((yield* httpClients()).SetupRequestInterceptors);
   if (withScreen) {
     yield* delay(BIOMETRIC_DELAY_MS);
     // Unlock switched off meanwhile (the key pair is gone): nothing is left to ask.
@@ -132,7 +133,7 @@ export function* session(entry: SessionEntry) {
     // Leaving for the login keeps the stored token and the signed-in state.
     if (unlockStillOn && !(yield* call(confirmedByPrompt))) return yield* call(showLogin);
   }
-  yield* call(enter, withScreen);
+  yield* call(enter, entry);
 }
 
 /** The start route was shown. */

@@ -5,7 +5,7 @@ import { getConfig } from '../../core/config/AppConfig';
 import { RESET_STATE } from '../../core/store/createActions';
 import { osName } from '../../platform/device';
 import { tokenStore } from '../../platform/tokenStore';
-import { httpClients } from '../api/httpClients';
+import { httpClients } from '../api/httpContext';
 
 import { AuthActions, type LoginData, type UserData } from './authActions';
 import type { WithAuth } from './authReducer';

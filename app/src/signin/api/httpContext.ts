@@ -1,0 +1,16 @@
+import type { AxiosInstance } from 'axios';
+import { getContext } from 'typed-redux-saga';
+
+export interface HttpClients {
+  /** The client bound to the server's base address; callers pass paths relative to it. */
+  ApiClient: AxiosInstance;
+  /** Puts the token steps on the shared client (after a login, at start). */
+  SetupRequestInterceptors: () => void;
+}
+
+/** Where effects find the clients: the saga context of the app they run in. */
+export const HTTP_CONTEXT = 'http';
+
+export function* httpClients() {
+  return yield* getContext<HttpClients>(HTTP_CONTEXT);
+}
