@@ -1,5 +1,7 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../core/theme/ThemeProvider';
 
 import type { DeferredPart } from './loadDeferredPart';
 import { loadDeferredPart, loadedDeferredPart } from './loadDeferredPart';
@@ -10,31 +12,61 @@ const Loading = () => (
   </View>
 );
 
+const LoadFailed = ({ retry }: { retry: () => void }) => {
+  const { colors, fonts } = useTheme();
+  return (
+    <View testID="screen-load-failed" style={styles.center}>
+      <Text style={[styles.message, { fontFamily: fonts.default }]}>
+        Não foi possível abrir esta tela.
+      </Text>
+      <Pressable
+        testID="screen-load-retry"
+        accessibilityRole="button"
+        accessibilityLabel="Tentar novamente"
+        onPress={retry}
+        style={styles.retry}
+      >
+        <Text style={{ color: colors.primary, fontFamily: fonts.bold }}>Tentar novamente</Text>
+      </Pressable>
+    </View>
+  );
+};
+
 /**
- * A route's screen from the deferred part: a spinner until that part has arrived, then the screen.
- * Once it is there a screen is drawn at once, with no spinner in between, so that it mounts while
- * the focus is still where the user left it (a layer gives it back there when it closes).
+ * A route's screen from the deferred part: a spinner until that part has arrived, then the screen;
+ * if it cannot be fetched, a message and a retry instead of an empty page. Once the part is there
+ * a screen is drawn at once, with no spinner in between, so that it mounts while the focus is
+ * still where the user left it (a layer gives it back there when it closes).
  */
 export const deferredScreen = <Props extends object>(
   pick: (part: DeferredPart) => ComponentType<Props>,
+  load: () => Promise<DeferredPart> = loadDeferredPart,
 ): ComponentType<Props> => {
-  const Later = lazy(async () => ({ default: pick(await loadDeferredPart()) }));
   const Deferred = (props: Props) => {
-    // Chosen once per mount: switching ways would mount the screen a second time.
-    const [part] = useState(loadedDeferredPart);
+    const [part, setPart] = useState(loadedDeferredPart);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (part || failed) return undefined;
+      let mounted = true;
+      load().then(
+        (loaded) => mounted && setPart(loaded),
+        () => mounted && setFailed(true),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [part, failed]);
     if (part) {
       const Screen = pick(part);
       return <Screen {...props} />;
     }
-    return (
-      <Suspense fallback={<Loading />}>
-        <Later {...props} />
-      </Suspense>
-    );
+    return failed ? <LoadFailed retry={() => setFailed(false)} /> : <Loading />;
   };
   return Deferred;
 };
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', marginBottom: 16 },
+  retry: { paddingVertical: 12, paddingHorizontal: 24 },
 });
