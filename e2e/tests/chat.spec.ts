@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures';
+import { expect, test, type FaultRule, type TestServer } from '../fixtures';
 import {
   chatScreen,
   hrReply,
@@ -35,6 +35,12 @@ const leaveChat = async (page: Page) => {
 
 const countOf = async (server: Parameters<typeof storedMessages>[0], text: string, user?: string) =>
   (await storedMessages(server, user)).filter((message) => message.content.text === text).length;
+
+/** How many requests a fault rule has taken so far. */
+const firedCount = async (server: TestServer, id: number) => {
+  const rules = (await (await server.api('/__test/faults')).json()) as FaultRule[];
+  return rules.find((rule) => rule.id === id)?.fired ?? 0;
+};
 
 test.describe('chat', () => {
   test('shows the seeded history, newest at the bottom, own messages on the right', async ({
@@ -335,5 +341,38 @@ test.describe('chat offline', () => {
     await openChat(reopened);
     await expect(chatScreen(reopened).row('Escrita sem rede')).toHaveCount(1);
     expect(await countOf(server, 'Escrita sem rede')).toBe(1);
+  });
+
+  test('a post still unanswered when the window closed goes again when it is reopened: stored once', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await openChat(page);
+    await waitForStreams(server);
+    // The server holds the first post past the window's end, then cuts it without storing it.
+    const held = await server.faults.add({
+      method: 'POST',
+      path: '/api/v15/messages',
+      count: 1,
+      delayMs: 10_000,
+      drop: true,
+    });
+    await sendText(page, 'Sem resposta');
+    await expect(chatScreen(page).row('Sem resposta').getByLabel('Enviando')).toBeVisible();
+    await expect.poll(() => firedCount(server, held.id)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('persist:root') ?? ''))
+      .toContain('Sem resposta');
+    await page.close();
+
+    const reopened = await context.newPage();
+    await reopened.goto(server.url);
+    await openChat(reopened);
+    const row = chatScreen(reopened).row('Sem resposta');
+    await expect(row.getByLabel('Entregue')).toBeVisible();
+    await expect(row).toHaveCount(1);
+    expect(await countOf(server, 'Sem resposta')).toBe(1);
   });
 });

@@ -112,6 +112,43 @@ describe('offline sends', () => {
     expect(postedKeys(second)).toEqual(['o1']);
   });
 
+  it('a post still unanswered when the app ended goes again at the next start; settled ones do not', async () => {
+    const storage = new MemoryKeyValueStore();
+    const first = await startChatApp({ storage });
+    // failed: refused by the server; delivered: echoed; unanswered: released, then the app ends.
+    first.net.on(MESSAGES, { status: 500, body: {} }, { status: 201, body: {} }, 'deferred');
+    first.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    send(first, written('failed'));
+    await until(() => first.chat().messages.failed.error === true);
+    send(first, written('delivered'));
+    first.store.dispatch(ChatActions.writeIncomingMessage({ key: 'delivered', sending: false }));
+    send(first, written('theirs', 99));
+    fakeNetwork.set(false);
+    send(first, written('unanswered'));
+    fakeNetwork.set(true);
+    await until(() => first.net.deferred.length === 1);
+    fakeNetwork.set(false);
+    send(first, written('held'));
+    await first.persistor.flush();
+    first.task.cancel();
+    expect(first.store.getState().offline.actionQueue).toHaveLength(1);
+    expect(first.chat().messages.unanswered).toEqual(written('unanswered'));
+
+    fakeNetwork.set(true);
+    const second = await startChatApp({ storage, signedIn: false });
+    second.net.on(MESSAGES, { status: 201, body: {} });
+    second.store.dispatch(ChatActions.startPushSession());
+    await until(() => second.requests(MESSAGES).length === 2);
+    await settle();
+    expect(postedKeys(second).sort()).toEqual(['held', 'unanswered']);
+    expect(second.requests(MESSAGES)[postedKeys(second).indexOf('unanswered')].body).toEqual(
+      written('unanswered'),
+    );
+    expect(second.chat().messages.failed.error).toBe(true);
+    expect(second.store.getState().offline.actionQueue).toEqual([]);
+  });
+
   it("another user's unsent messages leave the queue when this one's session starts", async () => {
     const app = await startChatApp();
     app.net.on(MESSAGES, { status: 201, body: {} });

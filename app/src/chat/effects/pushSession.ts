@@ -13,6 +13,7 @@ import { registerDeviceToken } from '../push/registerDeviceToken';
 
 import { signedInUserId } from './chatState';
 import { dropForeignHeldMessages } from './dropForeignHeldMessages';
+import { resendUnanswered } from './resendUnanswered';
 import { watchConnectivity } from './watchConnectivity';
 
 /** Every (re)connection of the push transport and every return to the foreground. */
@@ -81,9 +82,10 @@ const guarded = (part: () => Generator) =>
   };
 
 /**
- * What a signed-in session runs for the chat: connectivity for the offline queue, the device's
- * push registration and the push transport, with a refresh at each (re)connection. Runs until
- * the session ends (cancelled), then disconnects.
+ * What a signed-in session runs for the chat: the user's unanswered messages sent again,
+ * connectivity for the offline queue, the device's push registration and the push transport,
+ * with a refresh at each (re)connection. Runs until the session ends (cancelled), then
+ * disconnects.
  */
 export function* pushSession() {
   const userId = yield* select(signedInUserId);
@@ -91,6 +93,7 @@ export function* pushSession() {
   const { messaging } = firebaseService();
   try {
     yield* call(dropForeignHeldMessages, userId);
+    yield* call(resendUnanswered, userId);
     yield* fork(guarded(watchConnectivity));
     yield* fork(guarded(refreshOnCatchUp));
     yield* fork(guarded(registerThisDevice));
