@@ -10,6 +10,13 @@ import type { RootState, SlicesPersistence } from './rootReducer';
 export const PERSIST_KEY = 'root';
 const STORAGE_KEY = `persist:${PERSIST_KEY}`;
 
+interface StoredTreeCheck {
+  /** Why the whole tree is refused, or null. */
+  fault: string | null;
+  /** Slices whose check could not run (its code failed to load): left out for this start. */
+  unchecked: string[];
+}
+
 /**
  * Checks the stored tree before it is merged, each slice with the check its feature registered.
  * Anything else is reported and dropped, so a damaged value can never stop the start; the app
@@ -18,39 +25,54 @@ const STORAGE_KEY = `persist:${PERSIST_KEY}`;
 export const validateStoredTree = async (
   raw: string,
   slices: SlicesPersistence,
-): Promise<string | null> => {
+): Promise<StoredTreeCheck> => {
+  const refused = (fault: string): StoredTreeCheck => ({ fault, unchecked: [] });
   let outer: unknown;
   try {
     outer = JSON.parse(raw);
   } catch {
-    return 'stored state is not JSON';
+    return refused('stored state is not JSON');
   }
-  if (!isRecord(outer)) return 'stored state is not a record';
+  if (!isRecord(outer)) return refused('stored state is not a record');
+  const unchecked: string[] = [];
   for (const [key, { check }] of Object.entries(slices)) {
     const stored = outer[key];
     if (stored === undefined) continue;
-    if (typeof stored !== 'string') return `slice ${key} is not serialised`;
+    if (typeof stored !== 'string') return refused(`slice ${key} is not serialised`);
     let slice: unknown;
     try {
       slice = JSON.parse(stored);
     } catch {
-      return `slice ${key} is not JSON`;
+      return refused(`slice ${key} is not JSON`);
     }
-    const fault = await check(slice);
-    if (fault !== null) return `slice ${key} ${fault}`;
+    let fault: string | null;
+    try {
+      fault = await check(slice);
+    } catch {
+      unchecked.push(key);
+      continue;
+    }
+    if (fault !== null) return refused(`slice ${key} ${fault}`);
   }
-  return null;
+  return { fault: null, unchecked };
 };
 
 export const guardedStorage = (store: KeyValueStore, slices: SlicesPersistence): Storage => ({
   getItem: async (key: string) => {
     const raw = await store.getItem(key);
     if (raw === null || key !== STORAGE_KEY) return raw;
-    const fault = await validateStoredTree(raw, slices);
-    if (fault === null) return raw;
-    ErrorReporter.error('Discarded the stored state', { fault });
-    await store.removeItem(key);
-    return null;
+    const { fault, unchecked } = await validateStoredTree(raw, slices);
+    if (fault !== null) {
+      ErrorReporter.error('Discarded the stored state', { fault });
+      await store.removeItem(key);
+      return null;
+    }
+    if (unchecked.length === 0) return raw;
+    // Those slices start from their initial state; the others, sign-in among them, are kept.
+    ErrorReporter.warning('Left stored slices out that could not be checked', { unchecked });
+    const kept = JSON.parse(raw) as Record<string, unknown>;
+    for (const slice of unchecked) delete kept[slice];
+    return JSON.stringify(kept);
   },
   setItem: (key: string, value: string) => store.setItem(key, value),
   removeItem: (key: string) => store.removeItem(key),

@@ -5,9 +5,12 @@ import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore'
 import { sentReports } from '../../../../test/fakes/rollbar';
 import { startApp } from '../../../../test/storeHarness';
 import { ChatActions } from '../../../chat';
+import { connectErrorReporting } from '../../../core/errors/ErrorReporter';
 import { OfflineActions, queueIfOffline } from '../../../core/store/offlineQueue';
 import { AuthActions } from '../../../signin';
 import { initialRootState } from '../../createApp';
+import { guardedStorage } from '../persistence';
+import { slicesPersistence } from '../rootReducer';
 
 describe('the store', () => {
   it('has the six slices in order', () => {
@@ -105,6 +108,28 @@ describe('persistence', () => {
       expect(sentReports.some((report) => report.level === 'error')).toBe(true);
     },
   );
+
+  it('leaves out only a slice whose check cannot load, keeping sign-in and the stored tree', async () => {
+    await connectErrorReporting();
+    sentReports.length = 0;
+    const raw = JSON.stringify({
+      AuthReducer: JSON.stringify({ logged_in: true, userData: { uid: 'u-1', id: 7 } }),
+      PanelReducer: JSON.stringify({ collaborators: [{ id: 1 }] }),
+    });
+    const storage = new MemoryKeyValueStore({ 'persist:root': raw });
+    const unloadable = {
+      ...slicesPersistence,
+      PanelReducer: {
+        check: () => Promise.reject(new Error('the script holding the readers did not load')),
+      },
+    };
+    const restored = await guardedStorage(storage, unloadable).getItem('persist:root');
+    expect(JSON.parse(restored ?? 'null')).toEqual({ AuthReducer: JSON.parse(raw).AuthReducer });
+    expect(storage.read('persist:root')).toBe(raw);
+    expect(sentReports).toEqual([
+      expect.objectContaining({ level: 'warning', extra: { unchecked: ['PanelReducer'] } }),
+    ]);
+  });
 
   it.each([
     ['a list', ['FaceID']],
