@@ -287,6 +287,30 @@ test.describe('login screen', () => {
     await openProfile(page);
     await expect(page.getByTestId('profile-name')).not.toBeEmpty();
   });
+
+  test('when the rest of the app fails to arrive at first, "Entrar" still signs in once it does', async ({
+    page,
+    context,
+    server,
+    allowConsoleErrors,
+  }) => {
+    // The script past the login is refused twice (as on a connection that drops for a moment).
+    allowConsoleErrors(/deferredPart-[0-9a-f]+\.js/);
+    let refusals = 2;
+    await context.route(/deferredPart-[0-9a-f]+\.js$/, (route) =>
+      refusals-- > 0 ? route.abort('connectionfailed') : route.continue(),
+    );
+    const logins = countRequests(page, AUTHENTICATE);
+    await page.goto(server.url);
+    await expectLoginScreen(page);
+    const screen = loginScreen(page);
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill(DEMO_SUPERVISOR.password);
+    await screen.submit.click();
+    await expectPanelTab(page);
+    expect(refusals).toBeLessThan(0);
+    expect(logins).toEqual(['POST']);
+  });
 });
 
 test.describe('a stored token', () => {

@@ -15,7 +15,7 @@ import {
   type SessionAction,
   type WithAuth,
 } from '../../signin/eager';
-import { startedDeferredPart } from '../deferred/deferredContext';
+import { startedDeferredPart, startedDeferredPartPatiently } from '../deferred/deferredContext';
 import { loadDeferredPart } from '../deferred/loadDeferredPart';
 
 export const BIOMETRIC_DELAY_MS = 100;
@@ -35,14 +35,9 @@ const navigateToLogin = () => NavigationService.navigate('Auth');
 
 /** The rest of the app loads once the login is on the screen, so it never delays it. */
 function* loadTheRestLater() {
-  try {
-    yield* call(afterNextPaint);
-    yield* call(connectErrorReporting);
-    yield* startedDeferredPart();
-  } catch (error) {
-    // A later screen tries again when it is opened.
-    ErrorReporter.warning('The rest of the app did not load', { error: String(error) });
-  }
+  yield* call(afterNextPaint);
+  void connectErrorReporting();
+  yield* startedDeferredPartPatiently();
 }
 
 function* showLogin() {
@@ -86,7 +81,8 @@ function* enter(entry: SessionEntry) {
   }
   try {
     void connectErrorReporting();
-    const part = yield* startedDeferredPart();
+    // A wake has no screen to keep alive: its task fails, and the OS runs it again later.
+    const part = withScreen ? yield* startedDeferredPartPatiently() : yield* startedDeferredPart();
     // Coming from the login, the login effect has installed the token steps already.
     if (entry !== 'login') yield* call((yield* httpClients()).SetupRequestInterceptors);
     yield* call(part.openUserWorld, user.uid);
