@@ -1,6 +1,11 @@
 import { createApp, type AppServices } from '../src/app/createApp';
+import { loadDeferredPart } from '../src/app/deferred/loadDeferredPart';
 
 import { MemoryKeyValueStore } from './fakes/memoryKeyValueStore';
+
+// The deferred part is a large module graph. On a cold transform cache its first load alone can
+// outlast a test's timeout, so every file that starts apps loads it once before its tests.
+beforeAll(() => loadDeferredPart(), 120_000);
 
 /**
  * A fresh app, as the program builds it, over an in-memory key-value store, once its stored
