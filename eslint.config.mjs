@@ -112,7 +112,6 @@ export default tseslint.config(
             {
               group: [
                 'expo-*',
-                '!expo-font',
                 '!expo-status-bar',
                 'react-native-*',
                 '!react-native-gesture-handler',

@@ -174,6 +174,36 @@ test.describe('the installable page', () => {
     await expect(page).toHaveTitle('Painel Diário');
   });
 
+  test('asks for its fonts itself, each once, and draws the login in them', async ({
+    page,
+    server,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto(server.url);
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded).toHaveLength(3);
+    const faces = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          [...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status]),
+        ),
+      );
+    // Thin is not on the login screen, so the browser leaves it until a screen uses it.
+    await expect
+      .poll(faces)
+      .toMatchObject({ 'Montserrat-Regular': 'loaded', 'Montserrat-Bold': 'loaded' });
+    // The faces the screen uses come from the page's own requests, not from a second fetch.
+    expect([...fetched].sort()).toEqual([...preloaded].sort());
+  });
+
   test('names a Portuguese manifest with icons and the theme colour', async ({ page, server }) => {
     await page.goto(server.url);
     const themeColour = await page.getAttribute('meta[name="theme-color"]', 'content');

@@ -1,7 +1,8 @@
-// What the web build gets after Expo's export: the page in Portuguese, the install manifest and
-// icons, the offline worker and its registration, and compressed copies of the text files.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// What the web build gets after Expo's export: the page in Portuguese, its fonts asked for at
+// once, the install manifest and icons, the offline worker and its registration, and compressed
+// copies of the text files.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
@@ -14,10 +15,24 @@ const replaceOnce = (page, pattern, replacement, what) => {
   return page.replace(pattern, replacement);
 };
 
-/** The exported page with the document language, the manifest and the worker's registration. */
-export const finishPage = (page, manifest) => {
+/** The build's font files, as paths from its root (the page's URLs). */
+const fontPaths = (distDir) =>
+  readdirSync(distDir, { recursive: true })
+    .filter((file) => file.endsWith('.woff2'))
+    .map((file) => `/${relative(distDir, join(distDir, file)).split(sep).join('/')}`)
+    .sort();
+
+/**
+ * The exported page with the document language, the fonts' preloads, the manifest and the
+ * worker's registration. The first screen waits for its fonts, which the script would ask for
+ * only once it has run; asked for by the page, they arrive while it runs.
+ */
+export const finishPage = (page, manifest, fonts = []) => {
   let html = replaceOnce(page, /<html\b[^>]*>/, '<html lang="pt-BR">', '<html> tag');
   const head = [
+    ...fonts.map(
+      (font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`,
+    ),
     `<meta name="theme-color" content="${manifest.theme_color}" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<link rel="apple-touch-icon" href="${manifest.icons.at(-1).src}" />`,
@@ -31,7 +46,8 @@ export const finishPage = (page, manifest) => {
 export const finishWebBuild = async (appDir, distDir) => {
   const manifest = writeWebManifest(appDir, distDir);
   const pagePath = join(distDir, 'index.html');
-  writeFileSync(pagePath, finishPage(readFileSync(pagePath, 'utf8'), manifest));
+  const page = finishPage(readFileSync(pagePath, 'utf8'), manifest, fontPaths(distDir));
+  writeFileSync(pagePath, page);
   const worker = await writeServiceWorker(distDir);
   const compressed = precompress(distDir);
   const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;

@@ -1,12 +1,6 @@
 import { Montserrat_100Thin } from '@expo-google-fonts/montserrat/100Thin';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,15 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { NavigationService } from '../core/navigation/NavigationService';
 import { theme } from '../core/theme/theme';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AlertHost } from '../platform/alert';
+import { useFontsReady } from '../platform/fonts';
 import { NotificationHost } from '../platform/notifications';
 
 import type { App } from './createApp';
-import { documentTitle } from './navigation/documentTitle';
-import { RootNavigator } from './navigation/Navigation';
+import { FirstScreens } from './navigation/FirstScreens';
 import { checkForUpdate } from './startup/checkForUpdate';
 
 const Indicator = () => (
@@ -31,14 +24,14 @@ const Indicator = () => (
   </View>
 );
 
-const FontGate = ({ children }: { children: ReactNode }) => {
-  const [loaded, failed] = useFonts({
-    'Montserrat-Regular': Montserrat_400Regular,
-    'Montserrat-Bold': Montserrat_700Bold,
-    'Montserrat-Thin': Montserrat_100Thin,
-  });
-  return loaded || failed ? <>{children}</> : <Indicator />;
+const FONT_FACES = {
+  'Montserrat-Regular': Montserrat_400Regular,
+  'Montserrat-Bold': Montserrat_700Bold,
+  'Montserrat-Thin': Montserrat_100Thin,
 };
+
+const FontGate = ({ children }: { children: ReactNode }) =>
+  useFontsReady(FONT_FACES) ? <>{children}</> : <Indicator />;
 
 /** The root of the screen tree over one app's store: theme, restored state, status bar, routes. */
 export const AppRoot = ({
@@ -52,27 +45,19 @@ export const AppRoot = ({
   return (
     <Provider store={store}>
       <ThemeProvider>
-        <PersistGate loading={<Indicator />} persistor={persistor}>
-          <FontGate>
+        {/* The fonts load while the stored state is restored, not after it. */}
+        <FontGate>
+          <PersistGate loading={<Indicator />} persistor={persistor}>
             <GestureHandlerRootView style={styles.fill}>
               <SafeAreaProvider>
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
-                <NavigationContainer
-                  documentTitle={documentTitle}
-                  ref={(ref) =>
-                    NavigationService.setTopLevelNavigator(
-                      ref as NavigationContainerRef<ParamListBase> | null,
-                    )
-                  }
-                >
-                  <RootNavigator />
-                </NavigationContainer>
+                <FirstScreens />
                 <AlertHost />
                 <NotificationHost />
               </SafeAreaProvider>
             </GestureHandlerRootView>
-          </FontGate>
-        </PersistGate>
+          </PersistGate>
+        </FontGate>
       </ThemeProvider>
     </Provider>
   );

@@ -2,8 +2,10 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { cacheControlFor } from '@quorvel/server/cacheControl';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,8 +37,8 @@ const isFile = async (path: string): Promise<boolean> => {
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.wasm', '.ico']);
 
 /**
- * Serves an exported web build on a free loopback port with the same isolation headers as the
- * development server, so the app and its baseline are loaded under the same conditions.
+ * Serves an exported web build on a free loopback port with the same isolation and cache headers
+ * as the development server, so the app and its baseline are loaded under the same conditions.
  */
 export const serveStatic = async (root: string): Promise<StaticServer> => {
   const base = normalize(root + sep);
@@ -51,6 +53,7 @@ export const serveStatic = async (root: string): Promise<StaticServer> => {
     response.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
     response.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    response.setHeader('Cache-Control', cacheControlFor(relative(base, file).split(sep).join('/')));
     if (
       COMPRESSIBLE.has(extname(file)) &&
       /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')

@@ -19,15 +19,12 @@ import {
 
 /*
  * The part of the app loaded after the first screen: every effect but the session's, the HTTP
- * clients, the screens behind the login, and the user's database and worker. The start and login screens, the store
- * and the session never wait for it.
+ * clients, the navigation container with every screen behind the login, and the user's database
+ * and worker. The start and login screens, the store and the session never wait for it.
  */
 
-export { CameraScreen, ImageViewerScreen, OutboxScreen } from '../../form';
 export { createHttpClients } from '../../signin';
-export { CollaboratorScreen } from '../../visits';
-export { ApplicationTabs } from '../navigation/ApplicationTabs';
-export { FormStack } from '../navigation/FormStack';
+export { NavigationRoot } from '../navigation/NavigationRoot';
 
 /** The five effect groups, started together; each catches its own failures. */
 export function* deferredEffects() {

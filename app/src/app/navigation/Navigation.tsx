@@ -1,26 +1,26 @@
+import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CameraScreen, ImageViewerScreen, OutboxScreen } from '../../form';
 import { LoginScreen, StartScreen } from '../../signin/eager';
-import { deferredScreen } from '../deferred/deferredScreen';
+import { CollaboratorScreen } from '../../visits';
 
+import { ApplicationTabs } from './ApplicationTabs';
 import { createSwitchNavigator } from './createSwitchNavigator';
+import { FormStack } from './FormStack';
 import { ModalHost } from './ModalHost';
 import type { RootParamList, SwitchParamList } from './routes';
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Switch = createSwitchNavigator<SwitchParamList>();
 
-// Everything past the login comes with the deferred part.
-const ApplicationTabs = deferredScreen((part) => part.ApplicationTabs);
-const FormStack = deferredScreen((part) => part.FormStack);
-const ImageViewerScreen = deferredScreen((part) => part.ImageViewerScreen);
-const CollaboratorScreen = deferredScreen((part) => part.CollaboratorScreen);
-const OutboxScreen = deferredScreen((part) => part.OutboxScreen);
-const CameraScreen = deferredScreen((part) => part.CameraScreen);
+const StartRoute = ({ route }: { route: RouteProp<SwitchParamList, 'Main'> }) => (
+  <StartScreen login={route.params?.login} />
+);
 
 const SignInSwitch = () => (
   <Switch.Navigator initialRouteName="Main">
-    <Switch.Screen name="Main" component={StartScreen} />
+    <Switch.Screen name="Main" component={StartRoute} />
     <Switch.Screen name="Auth" component={LoginScreen} />
     <Switch.Screen name="Application" component={ApplicationTabs} />
   </Switch.Navigator>

@@ -1,8 +1,7 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationContainerRef,
-  type ParamListBase,
+import type {
+  NavigationAction,
+  NavigationContainerRef,
+  ParamListBase,
 } from '@react-navigation/native';
 
 import { ErrorReporter } from '../errors/ErrorReporter';
@@ -10,6 +9,14 @@ import { ErrorReporter } from '../errors/ErrorReporter';
 import { ROUTE_PARENTS, type AnyRouteName } from './routeNames';
 
 let navigator: NavigationContainerRef<ParamListBase> | null = null;
+
+/**
+ * Takes the navigations made before the navigation container is there: the app's first screens
+ * are drawn without it, so that its script can arrive after them.
+ */
+export type EarlyNavigator = (name: AnyRouteName, params?: object) => void;
+
+let early: EarlyNavigator | null = null;
 
 /** Nests a route's parameters inside its parents' so one navigate reaches it anywhere in the tree. */
 const nestedAction = (name: AnyRouteName, params?: object) => {
@@ -19,7 +26,12 @@ const nestedAction = (name: AnyRouteName, params?: object) => {
     action = { name: chain[i], params: { screen: action.name, params: action.params } };
   }
   // A route already in the root stack (the tabs under a modal) is returned to, not stacked again.
-  return CommonActions.navigate(action.name, action.params, { pop: true });
+  // Written out as the navigation libraries' own action creators make them: importing those
+  // creators would put the libraries into the page's first script, which draws no navigator.
+  return {
+    type: 'NAVIGATE',
+    payload: { name: action.name, params: action.params, pop: true },
+  } satisfies NavigationAction;
 };
 
 export const NavigationService = {
@@ -27,14 +39,24 @@ export const NavigationService = {
     navigator = ref;
   },
 
-  /** Calls before the container exists (work in the background) are ignored. */
+  setEarlyNavigator(navigate: EarlyNavigator | null): void {
+    early = navigate;
+  },
+
+  /**
+   * Before the container is ready, a call goes to the early navigator if one is set, and is
+   * ignored otherwise (work in the background, with no screen).
+   */
   navigate(name: string, params?: object): void {
     if (!Object.prototype.hasOwnProperty.call(ROUTE_PARENTS, name)) {
       ErrorReporter.warning('Navigation to an unknown route ignored', { route: name });
       return;
     }
-    if (!navigator?.isReady()) return;
-    navigator.dispatch(nestedAction(name as AnyRouteName, params));
+    if (navigator?.isReady()) {
+      navigator.dispatch(nestedAction(name as AnyRouteName, params));
+    } else {
+      early?.(name as AnyRouteName, params);
+    }
   },
 
   pop(): void {
@@ -42,6 +64,6 @@ export const NavigationService = {
     const root = navigator.getRootState() as { key: string; routes: unknown[] } | undefined;
     if (!root || root.routes.length < 2) return;
     // Aimed at the root stack, so a nested stack's own history is left alone.
-    navigator.dispatch({ ...StackActions.pop(), target: root.key });
+    navigator.dispatch({ type: 'POP', payload: { count: 1 }, target: root.key });
   },
 };

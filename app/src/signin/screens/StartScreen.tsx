@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -10,12 +9,12 @@ export interface StartParams {
   login?: boolean;
 }
 
-export const StartScreen = () => {
+/** The start route: starts the session once per visit, with a spinner while it decides. */
+export const StartScreen = ({ login }: StartParams) => {
   const dispatch = useDispatch();
-  const fromLogin = useRoute<RouteProp<{ Main: StartParams | undefined }, 'Main'>>().params?.login;
   useEffect(() => {
-    dispatch(SessionActions.startSession(fromLogin === true));
-    // Runs once per visit: the switch mounts this screen afresh each time Main is reached.
+    dispatch(SessionActions.startSession(login === true));
+    // Runs once per visit: the switches mount this screen afresh each time Main is reached.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (

@@ -17,11 +17,37 @@ const recordingContainer = (ready = true) => {
 describe('NavigationService', () => {
   // The report client loads after the first screen; these calls come later than that.
   beforeAll(() => connectErrorReporting());
-  afterEach(() => NavigationService.setTopLevelNavigator(null));
+  afterEach(() => {
+    NavigationService.setTopLevelNavigator(null);
+    NavigationService.setEarlyNavigator(null);
+  });
 
   it('ignores calls before the container is set', () => {
     expect(() => NavigationService.navigate('Auth')).not.toThrow();
     expect(() => NavigationService.pop()).not.toThrow();
+  });
+
+  it('hands calls to the early navigator until the container is ready, then to the container', () => {
+    const early = jest.fn();
+    NavigationService.setEarlyNavigator(early);
+    const mounting = recordingContainer(false);
+    NavigationService.setTopLevelNavigator(mounting.container);
+    NavigationService.navigate('Auth');
+    NavigationService.navigate('Main', { login: true });
+    const ready = recordingContainer(true);
+    NavigationService.setTopLevelNavigator(ready.container);
+    NavigationService.navigate('Outbox');
+    expect(early.mock.calls).toEqual([
+      ['Auth', undefined],
+      ['Main', { login: true }],
+    ]);
+    expect(mounting.dispatched).toEqual([]);
+    expect(ready.dispatched).toEqual([
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        payload: expect.objectContaining({ name: 'Outbox' }),
+      }),
+    ]);
   });
 
   it('reaches a nested route through its parents, carrying its parameters', () => {

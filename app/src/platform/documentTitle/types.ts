@@ -1,0 +1,2 @@
+/** Names the screen shown in the browser tab; a phone has no such title. */
+export type SetDocumentTitle = (title: string) => void;
