@@ -33,10 +33,9 @@ const LoadFailed = ({ retry }: { retry: () => void }) => {
 };
 
 /**
- * A route's screen from the deferred part: a spinner until that part has arrived, then the screen;
- * if it cannot be fetched, a message and a retry instead of an empty page. Once the part is there
- * a screen is drawn at once, with no spinner in between, so that it mounts while the focus is
- * still where the user left it (a layer gives it back there when it closes).
+ * A screen from the deferred part: a spinner until that part has arrived, then the screen; if it
+ * cannot be fetched, a message and a retry instead of an empty page. Once the part is there the
+ * screen is drawn at once, with no spinner in between.
  */
 export const deferredScreen = <Props extends object>(
   pick: (part: DeferredPart) => ComponentType<Props>,
