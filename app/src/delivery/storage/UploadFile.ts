@@ -10,18 +10,22 @@ import { storagePath } from './storagePath';
 const bucket = openCloudStorage(buildSettings.firebase);
 
 /**
- * Uploads the file at a local address and gives its download address. Gives false when the
- * upload cannot start (for instance the file is gone); rejects with UploadFailed when the store
- * reports an error once it has started.
+ * Starts uploading the file at a local address. Gives false when the upload cannot start (for
+ * instance the file is gone); once started, its promises reject with UploadFailed when the store
+ * reports an error.
  */
-export const UploadFile = async (uri: string, prefix = ''): Promise<string | false> => {
-  let upload: StartedUpload;
+export const startUploadFile = async (uri: string, prefix = ''): Promise<StartedUpload | false> => {
   try {
     const path = storagePath(getConfig().GOOGLE_PATH, prefix, uri);
     const blob = await readFileAsBlob(uri);
-    upload = bucket.startUpload(path, blob, await photoContentType(blob, uri));
+    return bucket.startUpload(path, blob, await photoContentType(blob, uri));
   } catch {
     return false;
   }
-  return upload.completion;
+};
+
+/** Uploads the file at a local address and gives its download address, or false as above. */
+export const UploadFile = async (uri: string, prefix = ''): Promise<string | false> => {
+  const upload = await startUploadFile(uri, prefix);
+  return upload === false ? false : upload.completion;
 };

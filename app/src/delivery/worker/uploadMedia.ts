@@ -1,20 +1,24 @@
 import type { JustificationRecord } from '../../database';
 import { pendingMediaAnswers, waitStep } from '../records';
 
-import { uploadAnswer } from './uploadAnswer';
+import { startAnswerUpload, type AnswerUpload } from './uploadAnswer';
 
 /**
  * Uploads the justification's pending photos one at a time, every one of them in every run, and
  * gives the uids of those that failed. The list is taken once, before the first upload, since
- * each success takes its answer off the live list.
+ * each success takes its answer off the live list. A photo's download address is asked for while
+ * the next photo uploads: a request of its own that is not an upload, so the bytes still go one
+ * photo at a time.
  */
 export const uploadMedia = async (justification: JustificationRecord): Promise<string[]> => {
   const answers = pendingMediaAnswers(justification);
-  const failed: string[] = [];
+  const results: Promise<AnswerUpload>[] = [];
   for (const answer of answers) {
     await waitStep();
-    const upload = await uploadAnswer(answer, justification.uid);
-    if (upload.status === 'failed') failed.push(upload.uid);
+    const upload = await startAnswerUpload(answer, justification.uid);
+    results.push(upload.result);
+    await upload.stored;
   }
-  return failed;
+  const settled = await Promise.all(results);
+  return settled.filter((upload) => upload.status === 'failed').map((upload) => upload.uid);
 };

@@ -9,7 +9,7 @@ import {
   type UploadTask,
 } from 'firebase/storage';
 
-import type { CloudStorage, OpenCloudStorage } from './types';
+import type { CloudStorage, OpenCloudStorage, StartedUpload } from './types';
 import { UploadFailed } from './UploadFailed';
 
 // The storage SDK is plain JavaScript on every platform; a phone hands it the photo as a Blob.
@@ -32,19 +32,23 @@ const codeOf = (error: unknown): string =>
     ? String((error as { code: unknown }).code)
     : 'unknown';
 
-const completion = (task: UploadTask): Promise<string> =>
-  new Promise((resolve, reject) => {
+/** The bytes stored, then the address asked for: a step of its own, another request. */
+const started = (task: UploadTask): StartedUpload => {
+  const stored = new Promise<void>((resolve, reject) => {
     task.on(
       'state_changed',
       undefined,
       (error) => reject(new UploadFailed(codeOf(error))),
-      () => {
-        getDownloadURL(task.snapshot.ref).then(resolve, (error: unknown) =>
-          reject(new UploadFailed(codeOf(error))),
-        );
-      },
+      () => resolve(),
     );
   });
+  const completion = stored.then(() =>
+    getDownloadURL(task.snapshot.ref).catch((error: unknown) => {
+      throw new UploadFailed(codeOf(error));
+    }),
+  );
+  return { stored, completion };
+};
 
 const bucketOf = ({ storageEmulator, ...project }: Parameters<OpenCloudStorage>[0]) => {
   // One SDK app per process: a second open shares the first one's.
@@ -63,8 +67,7 @@ export const openCloudStorage: OpenCloudStorage = (settings) => {
   const bucket: CloudStorage = {
     startUpload(path, data, contentType) {
       storage ??= bucketOf(settings);
-      const task = uploadBytesResumable(ref(storage, path), data, { contentType });
-      return { completion: completion(task) };
+      return started(uploadBytesResumable(ref(storage, path), data, { contentType }));
     },
   };
   return bucket;

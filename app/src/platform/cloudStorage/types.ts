@@ -10,6 +10,8 @@ export interface CloudStorageSettings {
 
 /** An upload that has started. */
 export interface StartedUpload {
+  /** Settles once the store holds the bytes; rejects with UploadFailed as `completion` does. */
+  readonly stored: Promise<void>;
   /** The stored object's download address; rejects with UploadFailed when the store refuses or breaks off. */
   readonly completion: Promise<string>;
 }
