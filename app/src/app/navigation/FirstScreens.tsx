@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { setDocumentTitle } from '../../platform/documentTitle';
+import { renderAtOnce } from '../../platform/renderAtOnce';
 import { LoginScreen, StartScreen, type StartParams } from '../../signin/eager';
 import { deferredScreen } from '../deferred/deferredScreen';
 
@@ -26,17 +27,22 @@ const NavigationRoot = deferredScreen((part) => part.NavigationRoot);
 export const FirstScreens = () => {
   const [shown, setShown] = useState<Shown>({ route: 'Main', visit: 0 });
 
-  // Set before any screen's effect runs: the start screen starts the session from its own.
+  // Set in the commit that puts the start screen on the page, whose own effect starts the
+  // session: the session navigates only once it has read the stored token, after this. The screen
+  // shown next is drawn at once, so that the login of a start without a session replaces the
+  // start route's spinner before the page paints that spinner.
   useLayoutEffect(() => {
     NavigationService.setEarlyNavigator((name, params) =>
-      setShown((current) => {
-        if (current.route === 'tree') return current;
-        // The route already shown keeps its screen, as a navigator keeps a focused route.
-        const visit = current.route === name ? current.visit : current.visit + 1;
-        if (name === 'Main') return { route: 'Main', params: params as StartParams, visit };
-        if (name === 'Auth') return { route: 'Auth', visit };
-        return { route: 'tree', target: { name, params } };
-      }),
+      renderAtOnce(() =>
+        setShown((current) => {
+          if (current.route === 'tree') return current;
+          // The route already shown keeps its screen, as a navigator keeps a focused route.
+          const visit = current.route === name ? current.visit : current.visit + 1;
+          if (name === 'Main') return { route: 'Main', params: params as StartParams, visit };
+          if (name === 'Auth') return { route: 'Auth', visit };
+          return { route: 'tree', target: { name, params } };
+        }),
+      ),
     );
     return () => NavigationService.setEarlyNavigator(null);
   }, []);

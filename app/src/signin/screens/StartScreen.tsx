@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -12,7 +12,9 @@ export interface StartParams {
 /** The start route: starts the session once per visit, with a spinner while it decides. */
 export const StartScreen = ({ login }: StartParams) => {
   const dispatch = useDispatch();
-  useEffect(() => {
+  // Started as the screen is put on the page, before it is painted: a start without a session
+  // can then show the login in place of this spinner before the spinner is ever painted.
+  useLayoutEffect(() => {
     dispatch(SessionActions.startSession(login === true));
     // Runs once per visit: the switches mount this screen afresh each time Main is reached.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,0 +1,5 @@
+import { flushSync } from 'react-dom';
+
+import type { RenderAtOnce } from './types';
+
+export const renderAtOnce: RenderAtOnce = (update) => flushSync(update);
