@@ -301,13 +301,7 @@ test.describe('login screen', () => {
       refusals-- > 0 ? route.abort('connectionfailed') : route.continue(),
     );
     const logins = countRequests(page, AUTHENTICATE);
-    await page.goto(server.url);
-    await expectLoginScreen(page);
-    const screen = loginScreen(page);
-    await screen.username.fill(DEMO_SUPERVISOR.username);
-    await screen.password.fill(DEMO_SUPERVISOR.password);
-    await screen.submit.click();
-    await expectPanelTab(page);
+    await signIn(page, server.url);
     expect(refusals).toBeLessThan(0);
     expect(logins).toEqual(['POST']);
   });
