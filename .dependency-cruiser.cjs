@@ -21,7 +21,7 @@ module.exports = {
       comment: 'Only the composition root knows every feature; no feature reaches back into it.',
       severity: 'error',
       from: { path: `^app/src/${FEATURES}/`, pathNot: TESTS },
-      to: { path: '^app/src/app/' },
+      to: { path: '^app/src/root/' },
     },
     {
       name: 'features-through-their-entry',

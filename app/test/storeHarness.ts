@@ -1,5 +1,5 @@
-import { createApp, type AppServices } from '../src/app/createApp';
-import { loadDeferredPart } from '../src/app/deferred/loadDeferredPart';
+import { createApp, type AppServices } from '../src/root/createApp';
+import { loadDeferredPart } from '../src/root/deferred/loadDeferredPart';
 
 import { MemoryKeyValueStore } from './fakes/memoryKeyValueStore';
 

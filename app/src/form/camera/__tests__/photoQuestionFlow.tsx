@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ModalHost } from '../../../app/navigation/ModalHost';
-import type { RootParamList } from '../../../app/navigation/routes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import type { PhotoRecord } from '../../../platform/files';
+import { ModalHost } from '../../../root/navigation/ModalHost';
+import type { RootParamList } from '../../../root/navigation/routes';
 import { GalleryQuestion } from '../../questions/GalleryQuestion';
 import { ImageViewerScreen } from '../../viewer/ImageViewerScreen';
 import { CameraScreen } from '../CameraScreen';

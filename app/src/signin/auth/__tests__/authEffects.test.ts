@@ -4,11 +4,11 @@ import { REHYDRATE } from 'redux-persist';
 import { createFakeHttp, type FakeHttp, type Reply } from '../../../../test/fakes/http';
 import { secureData } from '../../../../test/fakes/secureStore';
 import { startApp, until, type StartedApp } from '../../../../test/storeHarness';
-import { initialRootState } from '../../../app/createApp';
 import { ChatActions, CHAT_INITIAL_STATE } from '../../../chat';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { DatabaseService } from '../../../database';
 import { tokenStore } from '../../../platform/tokenStore';
+import { initialRootState } from '../../../root/createApp';
 import { AuthActions } from '../authActions';
 import { AUTH_INITIAL_STATE } from '../authReducer';
 
