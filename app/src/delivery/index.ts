@@ -3,5 +3,6 @@ export type { AnswerEntry, AnswerMap, AnswerValue } from './answers/answerMap';
 export { FormatAnswers, type FormattedAnswer } from './answers/FormatAnswers';
 export { PersistAnswers } from './answers/PersistAnswers';
 export { FetchJustificationForm } from './formulary/FetchJustificationForm';
-export { storedJustificationFormulary } from './records';
+export { JustificationStatus, storedJustificationFormulary } from './records';
+export { RetryJustification } from './retryJustification';
 export { JustificationWorker } from './worker/JustificationWorker';

@@ -12,6 +12,7 @@ import {
   type FormularyRecord,
   type JustificationRecord,
   type PlainAnswer,
+  type JustificationState,
   type PlainFormulary,
 } from '../database';
 
@@ -47,6 +48,19 @@ export const markSent = (justification: JustificationRecord): void =>
 
 export const markRefused = (justification: JustificationRecord, reason: string): void =>
   Justification.setRefusedStatus(justification, reason);
+
+export const retryRefused = (
+  justification: JustificationState,
+  schedule: (uid: string) => void,
+): boolean => Justification.retryRefused(justification, schedule);
+
+/** The delivery states a stored justification goes through, as the outbox shows them. */
+export const JustificationStatus = Object.freeze({
+  pending: Justification.STATUS_PENDING,
+  processing: Justification.STATUS_PROCESSING,
+  sent: Justification.STATUS_SENT,
+  refused: Justification.STATUS_REFUSED,
+});
 
 export const isRefused = (justification: JustificationRecord): boolean =>
   justification.status === Justification.STATUS_REFUSED;

@@ -1,10 +1,11 @@
 /*
- * What the form takes from delivery: the formulary download and the storing of a filled form.
+ * What the form takes from delivery: the formulary download, the storing of a filled form and a refused one's retry.
  */
 export {
   FetchJustificationForm,
   FormatAnswers,
   PersistAnswers,
+  RetryJustification,
   storedJustificationFormulary,
   type AnswerEntry,
   type AnswerMap,

@@ -3,20 +3,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { Justification, type JustificationState } from '../../database';
-import { JustificationWorker } from '../../delivery';
 import { Card } from '../../visits';
+import { RetryJustification } from '../delivery';
 
 import { useAllJustifications } from './useAllJustifications';
-
-const retry = (item: JustificationState): void => {
-  try {
-    // A copy: the operation updates the record it is given, and the drawn one must stay as read.
-    Justification.retryRefused({ ...item }, JustificationWorker.schedule);
-  } catch {
-    // No open database (signed out meanwhile): nothing to send from here.
-  }
-};
 
 /** Route `Outbox`: what is stored on the device and how far each delivery has come. */
 export const OutboxScreen = () => {
@@ -34,7 +24,12 @@ export const OutboxScreen = () => {
         data={pendingList}
         keyExtractor={(_, position) => `justification_out_${position}`}
         renderItem={({ item, index }) => (
-          <Card type="outbox" item={item} position={index} onRetry={() => retry(item)} />
+          <Card
+            type="outbox"
+            item={item}
+            position={index}
+            onRetry={() => RetryJustification(item)}
+          />
         )}
         contentContainerStyle={styles.list}
       />

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { Justification } from '../../database';
+import { JustificationStatus } from '../../delivery';
 import { formatDate } from '../format/formatDate';
 
 export interface OutboxItem {
@@ -25,12 +25,12 @@ export interface OutboxCardProps {
 const Card = ({ item, position, onRetry }: OutboxCardProps) => {
   const { colors, fonts } = useTheme();
   // A record without a status is drawn as sent.
-  const status = item.status ?? Justification.STATUS_SENT;
-  const refused = status === Justification.STATUS_REFUSED;
+  const status = item.status ?? JustificationStatus.sent;
+  const refused = status === JustificationStatus.refused;
   const mark =
-    status === Justification.STATUS_PROCESSING ? (
+    status === JustificationStatus.processing ? (
       <ActivityIndicator testID="outbox-card-processing" size="large" color="white" />
-    ) : status === Justification.STATUS_PENDING || refused ? (
+    ) : status === JustificationStatus.pending || refused ? (
       <Feather testID="icon-alert-circle" name="alert-circle" size={30} color={colors.coral} />
     ) : (
       <Feather testID="icon-check-circle" name="check-circle" size={30} color={colors.green} />
