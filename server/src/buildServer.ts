@@ -6,9 +6,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { apiPlugin } from './api/apiPlugin';
-import { SignInLimiter } from './auth/SignInLimiter';
+import { DEFAULT_DELAYS, SignInLimiter } from './auth/SignInLimiter';
 import { TokenService } from './auth/tokens';
-import { assertDeployable, hasTestEndpoints, resolveConfig, type ServerConfig } from './config';
+import { replaceKnownPasswords } from './auth/replaceKnownPasswords';
+import {
+  assertDeployable,
+  defaultLog,
+  hasTestEndpoints,
+  resolveConfig,
+  type ServerConfig,
+} from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { FaultRules } from './faults/FaultRules';
@@ -50,6 +57,13 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
   assertDeployable(config);
   const db = openDatabase(config.dataDir);
   await seedDatabase(db, config);
+  try {
+    const replaced = await replaceKnownPasswords(db, config);
+    replaced.forEach((line) => (config.log ?? defaultLog)(line));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   // Fastify's own logger would print request headers; the request log below prints no secrets.
   const app = Fastify({
@@ -77,11 +91,15 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
     tokens: new TokenService(db, config.jwtSecret, config.tokenTtlSeconds),
     faults: new FaultRules(),
     objects: new ObjectStore(db, join(config.dataDir, 'storage')),
-    signInLimiter: new SignInLimiter(
-      config.signInAttempts,
-      config.signInAttempts * 5,
-      config.signInWindowSeconds * 1000,
-    ),
+    signInLimiter: new SignInLimiter({
+      perPair: config.signInAttempts,
+      windowMs: config.signInWindowSeconds * 1000,
+      perName: config.signInNameAttempts,
+      nameWindowMs: config.signInNameWindowSeconds * 1000,
+      namesPerAddress: config.signInAddressNames,
+      ...DEFAULT_DELAYS,
+      ...config.signInDelays,
+    }),
     publicOrigin: () => config.publicUrl ?? listeningOrigin(app, config),
     trustedOrigins: () => [...config.corsOrigins, ...ownOrigins(app, config)],
   };

@@ -32,9 +32,16 @@ export interface ServerConfig {
   allowedHosts: string[];
   /** Resumable uploads idle this long are removed with their bytes. */
   uploadSessionTtlSeconds: number;
-  /** Failed sign-ins allowed per user name and per address within `signInWindowSeconds`. */
+  /** Failed sign-ins one address may make on one user name within `signInWindowSeconds`. */
   signInAttempts: number;
   signInWindowSeconds: number;
+  /** Failures on one user name from anywhere within its window before its attempts slow down. */
+  signInNameAttempts: number;
+  signInNameWindowSeconds: number;
+  /** Distinct user names one address may fail on within `signInWindowSeconds`. */
+  signInAddressNames: number;
+  /** The slow-down's timings (tests shorten them). */
+  signInDelays?: { baseDelayMs: number; maxDelayMs: number; maxWaitMs: number };
   /** A request's headers must arrive within this, its body within `requestTimeoutMs`. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -128,6 +135,13 @@ export const loadConfig = (env: NodeJS.ProcessEnv = process.env): ServerConfig =
     ),
     signInAttempts: parseInteger('SIGN_IN_ATTEMPTS', env.SIGN_IN_ATTEMPTS, 10),
     signInWindowSeconds: parseInteger('SIGN_IN_WINDOW_SECONDS', env.SIGN_IN_WINDOW_SECONDS, 300),
+    signInNameAttempts: parseInteger('SIGN_IN_NAME_ATTEMPTS', env.SIGN_IN_NAME_ATTEMPTS, 50),
+    signInNameWindowSeconds: parseInteger(
+      'SIGN_IN_NAME_WINDOW_SECONDS',
+      env.SIGN_IN_NAME_WINDOW_SECONDS,
+      3600,
+    ),
+    signInAddressNames: parseInteger('SIGN_IN_ADDRESS_NAMES', env.SIGN_IN_ADDRESS_NAMES, 20),
     headersTimeoutMs: parseInteger('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
     requestTimeoutMs: parseInteger('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 120_000),
     idleTimeoutMs: parseInteger('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
@@ -141,6 +155,40 @@ export const resolveConfig = (overrides: Partial<ServerConfig> = {}): ServerConf
   return { ...config, dataDir: fromRoot(config.dataDir), webDir: fromRoot(config.webDir) };
 };
 
+/** The shortest piece whose repetition makes up the whole text. */
+const period = (text: string): number => {
+  for (let length = 1; length <= text.length / 2; length += 1) {
+    if (text.length % length === 0 && text.slice(0, length).repeat(text.length / length) === text) {
+      return length;
+    }
+  }
+  return text.length;
+};
+
+/** Bits of the text as drawn from its own character frequencies (Shannon). */
+const entropyBits = (text: string): number => {
+  const counts = new Map<string, number>();
+  for (const char of text) counts.set(char, (counts.get(char) ?? 0) + 1);
+  const length = [...text].length;
+  let bits = 0;
+  counts.forEach((count) => {
+    const p = count / length;
+    bits -= count * Math.log2(p);
+  });
+  return bits;
+};
+
+/**
+ * A key long enough and not made up by hand from a few characters: no piece repeated
+ * ("xxxx…", "abcabc…"), some variety of characters and at least 80 bits by their frequencies
+ * (32 random hexadecimal digits measure 95 to 125).
+ */
+export const looksRandom = (secret: string): boolean =>
+  secret.length >= 32 &&
+  period(secret) === secret.length &&
+  new Set(secret).size >= 10 &&
+  entropyBits(secret) >= 80;
+
 /**
  * A production server must not run on anything anyone could read in this repository: the
  * development key would let anyone sign tokens, the demo passwords let anyone sign in.
@@ -148,8 +196,10 @@ export const resolveConfig = (overrides: Partial<ServerConfig> = {}): ServerConf
 export const assertDeployable = (config: ServerConfig): void => {
   if (config.mode !== 'production') return;
   const problems: string[] = [];
-  if (config.jwtSecret === DEV_JWT_SECRET || config.jwtSecret.length < 32) {
-    problems.push('set JWT_SECRET to a random value of at least 32 characters');
+  if (config.jwtSecret === DEV_JWT_SECRET || !looksRandom(config.jwtSecret)) {
+    problems.push(
+      'set JWT_SECRET to a random value of at least 32 characters (for example `openssl rand -base64 48`)',
+    );
   }
   config.demoUsers.forEach((user, index) => {
     const name = index === 0 ? 'DEMO_PASSWORD' : 'DEMO_PASSWORD_2';

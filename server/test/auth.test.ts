@@ -335,7 +335,7 @@ describe('sign-in attempts are limited', () => {
   });
 
   test('one address trying many names is stopped too', async () => {
-    const limited = await startServer({ signInAttempts: 2 });
+    const limited = await startServer({ signInAttempts: 2, signInAddressNames: 10 });
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 12; i += 1) {

@@ -93,6 +93,10 @@ describe('a production server', () => {
   const knownToAll: [string, Record<string, unknown>][] = [
     ['the development key', { jwtSecret: DEV_JWT_SECRET }],
     ['a short key', { jwtSecret: 'short' }],
+    ['a key of one character repeated', { jwtSecret: 'x'.repeat(40) }],
+    ['a key of a short piece repeated', { jwtSecret: 'Ab3$'.repeat(12) }],
+    ['a key of a longer piece repeated', { jwtSecret: 'quorvel-2026'.repeat(4) }],
+    ['a key of few characters', { jwtSecret: 'abababababababababbababababababbaaab' }],
     [
       'the demo password',
       { demoUsers: [{ username: 'supervisor', password: 'quorvel' }, PRODUCTION.demoUsers?.[1]] },
@@ -115,6 +119,57 @@ describe('a production server', () => {
       }
     });
   }
+
+  test('a data folder seeded in development does not keep the public demo password', async () => {
+    const dataDir = makeDataDir();
+    try {
+      const development = await startServer({ mode: 'development', dataDir });
+      const oldToken = await development.signIn('supervisor', 'quorvel');
+      await development.close();
+
+      const production = await startServer({ ...PRODUCTION, dataDir });
+      try {
+        const attempt = (username: string, password: string) =>
+          production.request('/api/v15/authenticate', {
+            method: 'POST',
+            json: { username, password, origin: 'web' },
+          });
+        assert.equal((await attempt('supervisor', 'quorvel')).status, 401);
+        assert.equal((await attempt('supervisor2', 'quorvel')).status, 401);
+        assert.equal((await attempt('supervisor', 'production-password-1')).status, 200);
+        assert.equal((await attempt('supervisor2', 'production-password-2')).status, 200);
+        const said = production.logLines.join('\n');
+        assert.match(said, /"supervisor" was the public demo one; it is now DEMO_PASSWORD's/);
+        assert.match(said, /"supervisor2" was the public demo one; it is now DEMO_PASSWORD_2's/);
+        assert.doesNotMatch(said, /production-password/);
+        const tasks = await production.request('/api/v15/tasks?scheduled_date=2026-01-01', {
+          token: oldToken,
+        });
+        assert.equal(tasks.status, 401);
+      } finally {
+        await production.close();
+      }
+
+      // Under other demo names, a user keeping the public password stops the start.
+      const seeded = makeDataDir();
+      await (await startServer({ mode: 'development', dataDir: seeded })).close();
+      await assert.rejects(
+        buildServer({
+          ...PRODUCTION,
+          demoUsers: [
+            { username: 'someone', password: 'production-password-1' },
+            { username: 'someone2', password: 'production-password-2' },
+          ],
+          dataDir: seeded,
+          log: null,
+        }),
+        /"supervisor" in DATA_DIR still has the public demo password/,
+      );
+      rmSync(seeded, { recursive: true, force: true });
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 
   test('registers no test endpoint and no contract document, whatever their spelling', async () => {
     const production = await startServer(PRODUCTION);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { errorBodySchema, loginAnswerSchema, loginRequestSchema } from '@quorvel/contracts';
 import type { FastifyInstance } from 'fastify';
@@ -9,7 +10,7 @@ import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
-import { findUserByUsername, toPublicUser } from './users';
+import { findUserByUsername, toPublicUser, type UserRow } from './users';
 
 const AUTHENTICATE_PATH = `${API_PREFIX}authenticate`;
 
@@ -37,8 +38,9 @@ export const authRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
     },
     async (request, reply) => {
       const { username, password } = request.body;
-      const wait = ctx.signInLimiter.retryAfterSeconds(username, request.ip);
-      if (wait > 0) {
+      const admission = ctx.signInLimiter.admit(username, request.ip);
+      if (!admission.allowed) {
+        const wait = admission.retryAfterSeconds;
         reply.header('Retry-After', String(wait));
         return sendError(
           reply,
@@ -47,14 +49,22 @@ export const authRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
           `Too many failed sign-ins; try again in ${wait} s.`,
         );
       }
-      const user = findUserByUsername(ctx.db, username);
-      const stored = user ? { salt: user.password_salt, hash: user.password_hash } : standIn;
-      const matches = await verifyPassword(password, stored);
+      let user: UserRow | undefined;
+      let matches = false;
+      try {
+        if (admission.delayMs > 0) await delay(admission.delayMs);
+        user = findUserByUsername(ctx.db, username);
+        const stored = user ? { salt: user.password_salt, hash: user.password_hash } : standIn;
+        matches = await verifyPassword(password, stored);
+      } catch (error) {
+        admission.abandoned();
+        throw error;
+      }
+      // The attempt was counted before the check; a wrong one simply keeps its count.
       if (!user || !matches) {
-        ctx.signInLimiter.recordFailure(username, request.ip);
         return sendError(reply, 401, 'invalid_credentials', 'Wrong user name or password.');
       }
-      ctx.signInLimiter.recordSuccess(username);
+      admission.succeeded();
       const authToken = await ctx.tokens.issue(user);
       return { auth_token: authToken, user_infos: { user: toPublicUser(user) } };
     },
