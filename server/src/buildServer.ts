@@ -6,9 +6,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { apiPlugin } from './api/apiPlugin';
+import { replaceKnownPasswords } from './auth/replaceKnownPasswords';
 import { DEFAULT_DELAYS, SignInLimiter } from './auth/SignInLimiter';
 import { TokenService } from './auth/tokens';
-import { replaceKnownPasswords } from './auth/replaceKnownPasswords';
 import {
   assertDeployable,
   defaultLog,
