@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { dateTimeTextSchema, idSchema } from './common';
+import { idSchema, isBlankText, recentDateTimeTextSchema, wellFormedTextSchema } from './common';
 
 /** The longest message text the input accepts and the server stores. */
 export const MAX_CHAT_TEXT_LENGTH = 2000;
@@ -54,16 +54,21 @@ export const conversationAnswerReadSchema = z.object({
 });
 
 /**
- * POST messages: the message as written on the device. An empty text is refused; a text of
- * blanks is a message. `sending` is the device's own mark and is not stored.
+ * POST messages: the message as written on the device. An empty or blank text is refused, and so
+ * is a `sent_at` before 2000 or after tomorrow. `sending` is the device's own mark and is not stored.
  */
 export const newMessageSchema = z.object({
   key: chatKeySchema,
   conversation_key: chatKeySchema.nullable(),
-  content: z.object({ text: z.string().min(1, 'must not be empty').max(MAX_CHAT_TEXT_LENGTH) }),
+  content: z.object({
+    text: wellFormedTextSchema
+      .min(1, 'must not be empty')
+      .max(MAX_CHAT_TEXT_LENGTH)
+      .refine((text) => !isBlankText(text), 'must not be blank'),
+  }),
   type: z.literal('text'),
   author_id: authorIdSchema,
-  sent_at: dateTimeTextSchema,
+  sent_at: recentDateTimeTextSchema,
   sending: z.boolean().optional(),
 });
 export type NewMessage = z.infer<typeof newMessageSchema>;
@@ -94,7 +99,7 @@ export type PushEvent = z.infer<typeof pushEventSchema>;
 
 /** POST / DELETE push_tokens: a device's push token; one token belongs to one user at a time. */
 export const pushTokenRequestSchema = z.object({
-  token: z.string().min(1).max(4096),
+  token: wellFormedTextSchema.min(1).max(4096),
   platform: z.enum(['android', 'ios', 'web']),
 });
 export type PushTokenRequest = z.infer<typeof pushTokenRequestSchema>;
@@ -102,7 +107,10 @@ export type PushTokenRequest = z.infer<typeof pushTokenRequestSchema>;
 /** POST /__test/chat/reply: an HR message to that user, stored and pushed. */
 export const chatReplyRequestSchema = z.object({
   username: z.string().max(200),
-  text: z.string().min(1).max(MAX_CHAT_TEXT_LENGTH),
+  text: wellFormedTextSchema
+    .min(1)
+    .max(MAX_CHAT_TEXT_LENGTH)
+    .refine((text) => !isBlankText(text), 'must not be blank'),
 });
 
 /** POST /__test/push: a raw push to that user's devices (`user_id` added when missing). */

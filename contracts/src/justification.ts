@@ -1,6 +1,11 @@
 import { z } from 'zod';
 
-import { dateTimeTextSchema, idSchema } from './common';
+import {
+  dateTimeTextSchema,
+  idSchema,
+  recentDateTimeTextSchema,
+  wellFormedTextSchema,
+} from './common';
 
 /** More visits than a supervisor's team has in a day, far fewer than would slow the checks. */
 export const MAX_VISITS_PER_JUSTIFICATION = 200;
@@ -16,10 +21,10 @@ export const questionIdSchema = z.union([
 
 /** One answer of a justification post. A photo's `value` is its download address by then. */
 export const justificationAnswerSchema = z.object({
-  value: z.string().max(MAX_ANSWER_VALUE_LENGTH),
-  answered_at: dateTimeTextSchema,
+  value: wellFormedTextSchema.max(MAX_ANSWER_VALUE_LENGTH),
+  answered_at: recentDateTimeTextSchema,
   question_id: questionIdSchema,
-  question_type: z.string().max(100),
+  question_type: wellFormedTextSchema.max(100),
 });
 export type JustificationAnswer = z.infer<typeof justificationAnswerSchema>;
 

@@ -145,6 +145,16 @@ describe('new messages', () => {
       ['no key', { key: undefined }],
       ['a key with a slash', { key: '../x' }],
       ['no content', { content: undefined }],
+      ['a text of blanks', { content: { text: '   ' } }],
+      ['a text of invisible blanks', { content: { text: '\u200B\n\u00A0\t' } }],
+      ['a lone high surrogate', { content: { text: 'oi \uD83D' } }],
+      ['a lone low surrogate', { content: { text: '\uDC4B oi' } }],
+      ['a date of year 0', { sent_at: '0000-01-01T00:00:00.000Z' }],
+      ['a date of 1970', { sent_at: '1970-01-01T00:00:00.000Z' }],
+      ['a day that does not exist', { sent_at: '2024-02-30T10:00:00.000Z' }],
+      ['a month that does not exist', { sent_at: '2024-13-01T10:00:00.000Z' }],
+      ['an hour that does not exist', { sent_at: '2024-01-01T24:00:00.000Z' }],
+      ['a date three days ahead', { sent_at: new Date(Date.now() + 3 * 86_400_000).toISOString() }],
     ];
     for (const [what, overrides] of cases) {
       const response = await post(ana, message(overrides));
@@ -155,11 +165,18 @@ describe('new messages', () => {
     assert.deepEqual(afterwards.body, before.body);
   });
 
-  test('a message of 2000 characters, or of blanks only, is stored', async () => {
-    for (const text of ['b'.repeat(2000), '   ']) {
-      const response = await post(ana, message({ content: { text } }));
+  test('a message of 2000 characters, or with emoji and accents, is answered as stored', async () => {
+    const leapDay = '2024-02-29T23:59:59.000Z';
+    for (const [text, sentAt] of [
+      ['b'.repeat(2000), new Date().toISOString()],
+      [' olá 👋🏽 ção ', leapDay],
+    ] as const) {
+      const response = await post(ana, message({ content: { text }, sent_at: sentAt }));
       assert.equal(response.status, 201);
-      assert.equal(((await response.json()) as { content: { text: string } }).content.text, text);
+      const answer = (await response.json()) as { key: string; content: { text: string } };
+      assert.equal(answer.content.text, text);
+      const { body } = await conversation(ana, 'user_id=1&workplace_id=11');
+      assert.deepEqual(body.data.messages[answer.key], answer);
     }
   });
 

@@ -391,6 +391,30 @@ describe('the checks a justification must pass', () => {
       'justified_at',
       /after tomorrow/,
     ],
+    [
+      'a justified_at on a day that does not exist',
+      (b) => ({ ...b, justified_at: '2025-02-29T10:00:00.000Z' }),
+      'justified_at',
+      /exist/,
+    ],
+    [
+      'an answered_at on a day that does not exist',
+      (b) => ({ ...b, answers: [{ ...b.answers[0], answered_at: '2025-04-31T10:00:00.000Z' }] }),
+      'answers[0].answered_at',
+      /exist/,
+    ],
+    [
+      'an answered_at of 1970',
+      (b) => ({ ...b, answers: [{ ...b.answers[0], answered_at: '1970-01-01T00:00:00.000Z' }] }),
+      'answers[0].answered_at',
+      /before 2000/,
+    ],
+    [
+      'an answer value with a lone surrogate',
+      (b) => ({ ...b, answers: [{ ...b.answers[0], value: 'foto \uD83D' }] }),
+      'answers[0].value',
+      /lone surrogate/,
+    ],
   ];
   for (const [name, change, path, words] of refused) {
     test(`refuses ${name} with 422 naming the problem`, async () => {

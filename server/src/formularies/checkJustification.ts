@@ -1,5 +1,7 @@
 import {
   CHOICE_TYPES,
+  IMPLAUSIBLE_TIME,
+  isPlausibleTime,
   LIST_TYPES,
   type Formulary,
   type FormularyQuestion,
@@ -18,10 +20,6 @@ export interface JustificationInput extends Omit<JustificationPost, 'answers'> {
 }
 
 type Check = { ok: true; value: JustificationInput } | { ok: false; problems: Problem[] };
-
-/** Justifications are written on the day or soon after; anything far outside is a broken clock. */
-const EARLIEST_JUSTIFICATION = Date.UTC(2000, 0, 1);
-const CLOCK_SLACK_MS = 24 * 3600 * 1000;
 
 const isAnswered = (value: string): boolean => value.trim() !== '' && value !== 'null';
 
@@ -135,8 +133,9 @@ export const checkJustification = (
   const formulary = findFormulary(db, post.formulary_id);
   if (!formulary) problems.push({ path: 'formulary_id', message: 'no such formulary' });
   const justifiedAt = Date.parse(post.justified_at);
-  if (justifiedAt < EARLIEST_JUSTIFICATION || justifiedAt > now + CLOCK_SLACK_MS) {
-    problems.push({ path: 'justified_at', message: 'lies before 2000 or after tomorrow' });
+  // Justifications are written on the day or soon after; anything far outside is a broken clock.
+  if (!isPlausibleTime(justifiedAt, now)) {
+    problems.push({ path: 'justified_at', message: IMPLAUSIBLE_TIME });
   }
   if (formulary) checkAnswers(formulary, post, problems);
   checkVisits(db, supervisorId, post, problems);
