@@ -81,6 +81,13 @@ export default tseslint.config(
           selector: "JSXAttribute[name.name='selectTextOnFocus']",
           message: 'Spread `selectOnFocus` from app/src/platform/selectOnFocus instead.',
         },
+        {
+          // Text drawn raw falls back to the platform's face and size.
+          selector:
+            "ImportDeclaration[source.value='react-native'] ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
+          message:
+            'Draw text with ThemedText / ThemedTextInput from app/src/core/theme/ThemedText.',
+        },
       ],
       'no-restricted-imports': [
         'error',

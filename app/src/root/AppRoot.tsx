@@ -30,6 +30,8 @@ const FONT_FACES = {
   'Montserrat-Thin': Montserrat_100Thin,
 };
 
+const TEXT_FACES = { regular: theme.fonts.default, bold: theme.fonts.bold };
+
 const FontGate = ({ children }: { children: ReactNode }) =>
   useFontsReady(FONT_FACES) ? <>{children}</> : <Indicator />;
 
@@ -52,8 +54,8 @@ export const AppRoot = ({
               <SafeAreaProvider>
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
                 <FirstScreens />
-                <AlertHost />
-                <NotificationHost />
+                <AlertHost faces={TEXT_FACES} />
+                <NotificationHost faces={TEXT_FACES} />
               </SafeAreaProvider>
             </GestureHandlerRootView>
           </PersistGate>

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MAX_CHAT_TEXT_LENGTH } from '@quorvel/contracts';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
+import { ThemedTextInput } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface ChatInputProps {
@@ -13,7 +14,7 @@ export interface ChatInputProps {
 
 /** One line to write in and a send button; each press hands the text on and empties the field. */
 export const ChatInput = ({ onSubmit, onFocus, onBlur }: ChatInputProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);
   const send = () => {
@@ -25,7 +26,7 @@ export const ChatInput = ({ onSubmit, onFocus, onBlur }: ChatInputProps) => {
   };
   return (
     <View style={[styles.bar, { borderTopColor: colors.primary }]}>
-      <TextInput
+      <ThemedTextInput
         ref={field}
         testID="chat-input"
         accessibilityLabel="Mensagem"
@@ -39,7 +40,7 @@ export const ChatInput = ({ onSubmit, onFocus, onBlur }: ChatInputProps) => {
         autoFocus
         autoCorrect
         maxLength={MAX_CHAT_TEXT_LENGTH}
-        style={[styles.field, { fontFamily: fonts.default }]}
+        style={styles.field}
       />
       <Pressable
         testID="chat-send"

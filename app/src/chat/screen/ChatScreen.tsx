@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, InteractionManager, StyleSheet, Text, View } from 'react-native';
+import { FlatList, InteractionManager, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { chatMessagesSelector, type DrawableMessage } from '../chatSelectors';
 import { ChatActions } from '../chatSlice';
@@ -37,7 +38,7 @@ const useFocusFollowing = () => {
 
 /** The conversation with HR: newest message at the bottom, the input below it. */
 export const ChatScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const dispatch = useDispatch();
   const store = useStore<ChatRootState>();
   const messages = useSelector(chatMessagesSelector);
@@ -79,7 +80,7 @@ export const ChatScreen = () => {
       <ScreenHeader title="Chat" />
       {messages.length === 0 ? (
         <View style={styles.placeholder}>
-          <Text style={{ fontFamily: fonts.default, fontSize: 16 }}>{PLACEHOLDER_TEXT}</Text>
+          <ThemedText style={{ fontSize: 16 }}>{PLACEHOLDER_TEXT}</ThemedText>
         </View>
       ) : (
         <FlatList

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { DrawableMessage } from '../chatSelectors';
 
@@ -27,24 +28,20 @@ const statusOf = (message: DrawableMessage, origin: MessageOrigin): Status => {
 
 /** A bubble: own messages on the right with their delivery state, others on the left. */
 export const DefaultMessage = ({ message, origin, onResend }: DefaultMessageProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const own = origin === 'incoming';
   const status = statusOf(message, origin);
   const failed = status.icon === 'alert-circle';
   const tint = own ? 'white' : colors.secondary;
   const bubble = (
     <>
-      <Text
-        testID="chat-message-text"
-        selectable
-        style={[styles.text, { color: tint, fontFamily: fonts.default }]}
-      >
+      <ThemedText testID="chat-message-text" selectable style={[styles.text, { color: tint }]}>
         {message.content.text}
-      </Text>
+      </ThemedText>
       <View style={styles.footer}>
-        <Text style={[styles.time, { color: tint, fontFamily: fonts.default }]}>
+        <ThemedText style={[styles.time, { color: tint }]}>
           {relativeTimeOf(message.sent_at)}
-        </Text>
+        </ThemedText>
         <Feather
           testID={`chat-status-${status.icon}`}
           accessibilityLabel={status.label}

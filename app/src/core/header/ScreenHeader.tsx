@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../theme/ThemedText';
 import { useTheme } from '../theme/ThemeProvider';
 
 export interface ScreenHeaderProps {
@@ -9,7 +10,7 @@ export interface ScreenHeaderProps {
 }
 
 export const ScreenHeader = ({ title, onReturn }: ScreenHeaderProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   return (
     <View testID="screen-header" style={[styles.bar, { backgroundColor: colors.primary }]}>
       {onReturn ? (
@@ -22,9 +23,9 @@ export const ScreenHeader = ({ title, onReturn }: ScreenHeaderProps) => {
           <Feather name="chevron-left" size={20} color="white" />
         </Pressable>
       ) : null}
-      <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts.bold }]}>
+      <ThemedText accessibilityRole="header" font="bold" style={styles.title}>
         {` ${title} `}
-      </Text>
+      </ThemedText>
     </View>
   );
 };

@@ -23,6 +23,8 @@ export const theme = Object.freeze({
     bold: 'Montserrat-Bold',
     thin: 'Montserrat-Thin',
   }),
+  // Sizes the screens share; a screen's own measure (a title, a badge) is set where it is drawn.
+  fontSizes: Object.freeze({ caption: 10, small: 12, body: 14, large: 16, title: 18 }),
   border: Object.freeze({ radius: '8px', width: '0.66px' }),
 });
 

@@ -1,16 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 /** Shown instead of the preview when camera access is refused or there is no camera. */
 export const CameraDeniedView = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   return (
     <View testID="camera-denied" style={[styles.screen, { backgroundColor: colors.secondary }]}>
-      <Text style={[styles.text, { fontFamily: fonts.default }]}>
+      <ThemedText style={styles.text}>
         Você precisa acessar a câmera para utilizar todas as funções do aplicativo.
-      </Text>
+      </ThemedText>
       <Pressable
         testID="camera-denied-return"
         accessibilityRole="button"
@@ -18,7 +19,9 @@ export const CameraDeniedView = () => {
         onPress={() => NavigationService.pop()}
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
-        <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>VOLTAR</Text>
+        <ThemedText font="bold" style={styles.buttonText}>
+          VOLTAR
+        </ThemedText>
       </Pressable>
     </View>
   );

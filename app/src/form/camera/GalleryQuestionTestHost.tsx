@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import type { PhotoRecord } from '../../platform/files';
 import { GalleryQuestion } from '../questions/GalleryQuestion';
 
@@ -18,9 +19,9 @@ export const GalleryQuestionTestHost = ({ questionId }: { questionId: number }) 
         report={(next) => setValue(Array.isArray(next) ? (next as PhotoRecord[]) : null)}
         clear={() => setValue(null)}
       />
-      <Text testID="gallery-test-value" style={styles.value}>
+      <ThemedText testID="gallery-test-value" style={styles.value}>
         {JSON.stringify(value?.map((photo) => photo.uri) ?? null)}
-      </Text>
+      </ThemedText>
     </View>
   );
 };

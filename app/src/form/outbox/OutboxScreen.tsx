@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { Card } from '../../visits';
 import { RetryJustification } from '../delivery';
@@ -10,7 +11,7 @@ import { useAllJustifications } from './useAllJustifications';
 
 /** Route `Outbox`: what is stored on the device and how far each delivery has come. */
 export const OutboxScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const navigation = useNavigation();
   const { pendingList, loading } = useAllJustifications();
 
@@ -37,9 +38,7 @@ export const OutboxScreen = () => {
   } else {
     body = (
       <View style={styles.empty}>
-        <Text style={[styles.emptyText, { fontFamily: fonts.default }]}>
-          Nenhuma justificativa pendente de envio
-        </Text>
+        <ThemedText style={styles.emptyText}>Nenhuma justificativa pendente de envio</ThemedText>
       </View>
     );
   }

@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { ThemedText } from '../../core/theme/ThemedText';
 import type { FormQuestion } from '../formTypes';
 
 import { CheckMark } from './pieces/CheckMark';
@@ -22,7 +22,6 @@ export const CheckboxOptions = ({
   onToggle: (id: number) => void;
   combo?: boolean;
 }) => {
-  const { fonts } = useTheme();
   const rows = (question.options ?? []).map((option) => (
     <OptionRow
       key={optionRowKey(question, option)}
@@ -33,7 +32,9 @@ export const CheckboxOptions = ({
       onPress={() => onToggle(option.id)}
     >
       <CheckMark selected={selection.includes(option.id)} />
-      <Text style={[styles.name, { fontFamily: fonts.bold }]}>{option.name}</Text>
+      <ThemedText font="bold" style={styles.name}>
+        {option.name}
+      </ThemedText>
     </OptionRow>
   ));
   return combo ? <ScrollView style={styles.fill}>{rows}</ScrollView> : <>{rows}</>;

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { chronometerText } from '../rules/dateTexts';
 
@@ -11,7 +12,7 @@ const TICK_MS = 250;
 
 /** Counts whole seconds by the clock (not by ticks), so a late timer never loses time. */
 export const ChronometerQuestion = ({ question, initialValue, report }: QuestionInputProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const [seconds, setSeconds] = useState(() =>
     typeof initialValue === 'number' && Number.isSafeInteger(initialValue) ? initialValue : 0,
   );
@@ -42,12 +43,9 @@ export const ChronometerQuestion = ({ question, initialValue, report }: Question
 
   return (
     <View style={styles.column}>
-      <Text
-        testID={`question_${question.id}_chronometer`}
-        style={[styles.count, { fontFamily: fonts.bold }]}
-      >
+      <ThemedText testID={`question_${question.id}_chronometer`} font="bold" style={styles.count}>
         {chronometerText(seconds)}
-      </Text>
+      </ThemedText>
       <View style={styles.row}>
         <Pressable
           testID={`question_${question.id}_chronometer_toggle`}

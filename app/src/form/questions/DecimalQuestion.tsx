@@ -12,7 +12,7 @@ const startValue = (value: unknown): string =>
   typeof value === 'string' && /^-?\d+$/.test(value) ? value : '';
 
 export const DecimalQuestion = ({ question, initialValue, report }: QuestionInputProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const [value, setValue] = useState(() => startValue(initialValue));
   const change = (next: string) => {
     setValue(next);
@@ -40,7 +40,8 @@ export const DecimalQuestion = ({ question, initialValue, report }: QuestionInpu
         onBlur={() => {
           if (value === '') change('0');
         }}
-        style={[styles.input, { fontFamily: fonts.bold }]}
+        font="bold"
+        style={styles.input}
       />
       {button(1)}
     </View>

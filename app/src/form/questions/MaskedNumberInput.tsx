@@ -1,5 +1,6 @@
-import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
+import { type FontName, ThemedTextInput } from '../../core/theme/ThemedText';
 import { onlyDigits } from '../rules/numberRules';
 
 export interface MaskedNumberInputProps {
@@ -9,11 +10,12 @@ export interface MaskedNumberInputProps {
   onChangeText: (digits: string) => void;
   onBlur?: () => void;
   style?: StyleProp<TextStyle>;
+  font?: FontName;
 }
 
 /** A box that keeps only the digits of whatever is typed. */
 export const MaskedNumberInput = ({ onChangeText, ...props }: MaskedNumberInputProps) => (
-  <TextInput
+  <ThemedTextInput
     {...props}
     keyboardType="decimal-pad"
     inputMode="decimal"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native';
 
+import { ThemedTextInput } from '../../core/theme/ThemedText';
 import { onlyDigits } from '../rules/numberRules';
 import { useDelayedReport } from '../state/pendingReports';
 
@@ -17,7 +17,7 @@ export const NumericQuestion = ({ question, initialValue, report, clear }: Quest
     TEXT_REPORT_DELAY_MS,
   );
   return (
-    <TextInput
+    <ThemedTextInput
       testID={`question_${question.id}_input`}
       accessibilityLabel={question.title}
       keyboardType="numeric"

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ThemedTextInput } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { hideKeyboard } from '../../platform/keyboard';
 import { percentageOf } from '../rules/numberRules';
@@ -10,7 +11,7 @@ import { inputStyles } from './inputStyles';
 import type { QuestionInputProps } from './questionInputProps';
 
 export const PercentageQuestion = ({ question, initialValue, report }: QuestionInputProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const [shown, setShown] = useState(() =>
     typeof initialValue === 'number' ? String(initialValue) : '',
   );
@@ -19,7 +20,7 @@ export const PercentageQuestion = ({ question, initialValue, report }: QuestionI
   const shownBeforeFocus = useRef(shown);
   return (
     <View style={styles.row}>
-      <TextInput
+      <ThemedTextInput
         testID={`question_${question.id}_input`}
         accessibilityLabel={question.title}
         keyboardType="numeric"
@@ -45,7 +46,8 @@ export const PercentageQuestion = ({ question, initialValue, report }: QuestionI
           }
           report(percentageOf(typed));
         }}
-        style={[inputStyles.box, styles.input, { fontFamily: fonts.bold }]}
+        font="bold"
+        style={(inputStyles.box, styles.input)}
       />
       <Feather name="percent" size={24} color={colors.primary} style={styles.icon} />
     </View>

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { DateTimePickerModal, type PickerMode } from '../../platform/datePicker';
 
@@ -39,18 +40,16 @@ export const PickerQuestion = ({
         style={[styles.box, { borderColor: text ? colors.primary : colors.coral }]}
       >
         <Feather name={icon} size={24} color={colors.primary} />
-        <Text
-          testID={`question_${question.id}_${mode}_text`}
-          style={[styles.text, { fontFamily: fonts.bold }]}
-        >
+        <ThemedText testID={`question_${question.id}_${mode}_text`} font="bold" style={styles.text}>
           {text}
-        </Text>
+        </ThemedText>
       </Pressable>
       {open ? (
         <DateTimePickerModal
           visible
           mode={mode}
           value={startOf(text)}
+          faces={{ regular: fonts.default, bold: fonts.bold }}
           onCancel={() => setOpen(false)}
           onConfirm={(picked) => {
             setOpen(false);

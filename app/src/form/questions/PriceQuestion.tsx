@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native';
 
+import { ThemedTextInput } from '../../core/theme/ThemedText';
 import {
   getMask,
   getValue,
@@ -27,7 +27,7 @@ export const PriceQuestion = ({ question, initialValue, report }: QuestionInputP
     if (value !== undefined) report(priceText(value));
   }, TEXT_REPORT_DELAY_MS);
   return (
-    <TextInput
+    <ThemedTextInput
       testID={`question_${question.id}_input`}
       accessibilityLabel={question.title}
       keyboardType="numeric"

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { fieldKey, type AnswerValue, type FormQuestion } from '../formTypes';
 import type { FormOperations } from '../state/formOperations';
@@ -18,7 +19,7 @@ export interface QuestionCardProps {
  * registered when the card is first shown; the card redraws only for its own question.
  */
 export const QuestionCard = memo(({ question, required, form }: QuestionCardProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const key = fieldKey(question.id);
   const [initialValue] = useState(() => form.read(key)?.value ?? undefined);
   useEffect(() => {
@@ -41,10 +42,12 @@ export const QuestionCard = memo(({ question, required, form }: QuestionCardProp
 
   return (
     <View testID={`question_${question.id}`} style={styles.card}>
-      <Text style={[styles.title, { fontFamily: fonts.bold }]}>
+      <ThemedText font="bold" style={styles.title}>
         {question.title}
-        {question.required === true ? <Text style={{ color: colors.coral }}> *</Text> : null}
-      </Text>
+        {question.required === true ? (
+          <ThemedText style={{ color: colors.coral }}> *</ThemedText>
+        ) : null}
+      </ThemedText>
       <View style={styles.divider} />
       <Input question={question} initialValue={initialValue} report={report} clear={clear} />
     </View>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ModalContentProps } from '../../core/navigation/modalContent';
 import { NavigationService } from '../../core/navigation/NavigationService';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { ThemedText } from '../../core/theme/ThemedText';
 import type { FormOption, FormQuestion } from '../formTypes';
 
 import { AnswerButton } from './pieces/AnswerButton';
@@ -35,7 +35,6 @@ const RadioComboChoices = ({
 );
 
 export const RadioComboQuestion = ({ question, initialValue, report }: QuestionInputProps) => {
-  const { fonts } = useTheme();
   const [selected, setSelected] = useState<FormOption | undefined>(() =>
     (question.options ?? []).find((option) => option.id === initialValue),
   );
@@ -46,12 +45,9 @@ export const RadioComboQuestion = ({ question, initialValue, report }: QuestionI
   return (
     <View>
       {selected ? (
-        <Text
-          testID={`question_${question.id}_choice`}
-          style={[styles.choice, { fontFamily: fonts.bold }]}
-        >
+        <ThemedText testID={`question_${question.id}_choice`} font="bold" style={styles.choice}>
           {selected.name}
-        </Text>
+        </ThemedText>
       ) : (
         <NoValuePlaceholder />
       )}

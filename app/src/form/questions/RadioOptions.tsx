@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { ThemedText } from '../../core/theme/ThemedText';
 import type { FormOption, FormQuestion } from '../formTypes';
 
 import { OptionRow } from './pieces/OptionRow';
@@ -19,7 +19,6 @@ export const RadioOptions = ({
   selected: number | undefined;
   onSelect: (option: FormOption) => void;
 }) => {
-  const { fonts } = useTheme();
   return (
     <View>
       {(question.options ?? []).map((option) => (
@@ -34,7 +33,9 @@ export const RadioOptions = ({
           }}
         >
           <RadioMark selected={option.id === selected} />
-          <Text style={[styles.name, { fontFamily: fonts.bold }]}>{option.name}</Text>
+          <ThemedText font="bold" style={styles.name}>
+            {option.name}
+          </ThemedText>
         </OptionRow>
       ))}
     </View>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native';
 
+import { ThemedTextInput } from '../../core/theme/ThemedText';
 import { useDelayedReport } from '../state/pendingReports';
 
 import { inputStyles } from './inputStyles';
@@ -25,7 +25,7 @@ export const TextQuestion = ({
     TEXT_REPORT_DELAY_MS,
   );
   return (
-    <TextInput
+    <ThemedTextInput
       testID={`question_${question.id}_input`}
       accessibilityLabel={question.title}
       value={text}

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import type { AnswerMap, FormQuestion, FormSection } from '../formTypes';
@@ -28,7 +29,7 @@ export const JustificationForm = ({
   onSubmit,
   readAnswersRef,
 }: JustificationFormProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const form = useFormOperations();
   useEffect(() => {
     if (!readAnswersRef) return;
@@ -86,7 +87,9 @@ export const JustificationForm = ({
             onPress={() => void submit()}
             style={[styles.continue, { backgroundColor: colors.primary }]}
           >
-            <Text style={[styles.continueText, { fontFamily: fonts.bold }]}>Continuar</Text>
+            <ThemedText font="bold" style={styles.continueText}>
+              Continuar
+            </ThemedText>
           </Pressable>
         }
       />

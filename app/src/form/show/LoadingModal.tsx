@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface LoadingModalProps {
@@ -20,14 +21,16 @@ export const LoadingModal = ({
   errorText = 'Ocorreu um erro...',
   onDismiss = () => {},
 }: LoadingModalProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   return (
     <Modal transparent animationType="slide" visible={loading || error} onRequestClose={() => {}}>
       <View style={styles.dim}>
         <View testID="loading-modal" accessibilityRole="alert" style={styles.box}>
           {error ? (
             <>
-              <Text style={[styles.text, { fontFamily: fonts.bold }]}>{errorText}</Text>
+              <ThemedText font="bold" style={styles.text}>
+                {errorText}
+              </ThemedText>
               <View style={styles.buttons}>
                 <Pressable
                   testID="loading-modal-dismiss"
@@ -35,7 +38,9 @@ export const LoadingModal = ({
                   onPress={() => onDismiss(true)}
                   style={[styles.button, { backgroundColor: colors.coral }]}
                 >
-                  <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>Voltar</Text>
+                  <ThemedText font="bold" style={styles.buttonText}>
+                    Voltar
+                  </ThemedText>
                 </Pressable>
                 <Pressable
                   testID="loading-modal-retry"
@@ -43,16 +48,18 @@ export const LoadingModal = ({
                   onPress={onRetry}
                   style={[styles.button, { backgroundColor: colors.primary }]}
                 >
-                  <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>
+                  <ThemedText font="bold" style={styles.buttonText}>
                     Tentar Novamente
-                  </Text>
+                  </ThemedText>
                 </Pressable>
               </View>
             </>
           ) : (
             <>
               <ActivityIndicator size="large" color={colors.primary} />
-              <Text style={[styles.text, { fontFamily: fonts.bold }]}>{descriptionText}</Text>
+              <ThemedText font="bold" style={styles.text}>
+                {descriptionText}
+              </ThemedText>
             </>
           )}
         </View>

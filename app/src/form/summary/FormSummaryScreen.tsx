@@ -2,9 +2,10 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackButton } from '../../platform/backButton';
@@ -28,7 +29,7 @@ const PHOTO_MISSING = 'Uma das fotos não foi encontrada. Remova-a e adicione no
 
 /** What will be stored, for which visits; "Confirmar" stores it once. */
 export const FormSummaryScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const navigation = useNavigation();
   const dispatch = useDispatch();
   const { params } = useRoute() as { params: FormSummaryParams };
@@ -109,38 +110,31 @@ export const FormSummaryScreen = () => {
       style={[styles.screen, { backgroundColor: colors.backgroundLight }]}
     >
       <View style={[styles.band, { backgroundColor: colors.primary }]}>
-        <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts.bold }]}>
+        <ThemedText accessibilityRole="header" font="bold" style={styles.title}>
           Resumo
-        </Text>
+        </ThemedText>
       </View>
       <View style={styles.details}>
         <View style={styles.detail}>
           <AntDesign name="shop" size={26} color={colors.primary} />
-          <Text
-            testID="summary-visit-count"
-            style={[styles.detailText, { fontFamily: fonts.bold }]}
-          >
+          <ThemedText testID="summary-visit-count" font="bold" style={styles.detailText}>
             {`${selectedVisits.length} visitas a justificar`}
-          </Text>
+          </ThemedText>
         </View>
         <View style={styles.detail}>
           <AntDesign name="picture" size={26} color={colors.primary} />
-          <Text
-            testID="summary-image-count"
-            style={[styles.detailText, { fontFamily: fonts.bold }]}
-          >
+          <ThemedText testID="summary-image-count" font="bold" style={styles.detailText}>
             {`${imageAnswers.length} imagens`}
-          </Text>
+          </ThemedText>
           <View style={styles.totalRow}>
-            <Text style={{ fontFamily: fonts.default }}>total: </Text>
-            <TotalFileSize
-              answers={imageAnswers}
-              style={{ color: colors.green, fontFamily: fonts.bold }}
-            />
+            <ThemedText>total: </ThemedText>
+            <TotalFileSize answers={imageAnswers} font="bold" style={{ color: colors.green }} />
           </View>
         </View>
       </View>
-      <Text style={[styles.subtitle, { fontFamily: fonts.bold }]}>Visitas</Text>
+      <ThemedText font="bold" style={styles.subtitle}>
+        Visitas
+      </ThemedText>
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -170,7 +164,9 @@ export const FormSummaryScreen = () => {
           onPress={handleSubmit}
           style={[styles.confirm, { backgroundColor: colors.primary, opacity: loading ? 0.7 : 1 }]}
         >
-          <Text style={[styles.confirmText, { fontFamily: fonts.bold }]}>Confirmar</Text>
+          <ThemedText font="bold" style={styles.confirmText}>
+            Confirmar
+          </ThemedText>
         </Pressable>
       </View>
       <SuccessModal

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface SuccessModalControl {
@@ -16,7 +17,7 @@ export interface SuccessModalProps {
 }
 
 export const SuccessModal = ({ duration, getRef }: SuccessModalProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
   const [visible, setVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -65,7 +66,9 @@ export const SuccessModal = ({ duration, getRef }: SuccessModalProps) => {
           <Animated.View style={{ transform: [{ scale: growth }], opacity: growth }}>
             <Feather name="check-circle" size={72} color={colors.green} />
           </Animated.View>
-          <Text style={[styles.text, { fontFamily: fonts.bold }]}>A justificativa foi criada!</Text>
+          <ThemedText font="bold" style={styles.text}>
+            A justificativa foi criada!
+          </ThemedText>
         </View>
       </View>
     </Modal>

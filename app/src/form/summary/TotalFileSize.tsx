@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
+import { type FontName, ThemedText } from '../../core/theme/ThemedText';
 import { fileSize } from '../../platform/files';
 
 import { FormatFileSize } from './FormatFileSize';
@@ -8,9 +9,11 @@ import { FormatFileSize } from './FormatFileSize';
 /** Adds up the photos' sizes one file after another; "0Kb" until every size is known. */
 export const TotalFileSize = ({
   answers,
+  font,
   style,
 }: {
   answers: readonly { value: string }[];
+  font?: FontName;
   style?: StyleProp<TextStyle>;
 }) => {
   const [totalSize, setTotalSize] = useState('');
@@ -32,8 +35,8 @@ export const TotalFileSize = ({
     };
   }, [answers]);
   return (
-    <Text testID="summary-total-size" style={style}>
+    <ThemedText testID="summary-total-size" font={font} style={style}>
       {totalSize || '0Kb'}
-    </Text>
+    </ThemedText>
   );
 };

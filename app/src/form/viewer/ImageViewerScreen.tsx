@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { PhotoRecord } from '../../platform/files';
 import { PhotoImage } from '../camera/PhotoImage';
@@ -36,7 +36,7 @@ export const pageAt = (offset: number, pageWidth: number, total: number): number
 
 /** Route `ImageViewer`: the question's photos, page by page, with the one shown deletable. */
 export const ImageViewerScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const navigation = useNavigation();
   const route =
     useRoute<RouteProp<{ ImageViewer: ImageViewerParams | undefined }, 'ImageViewer'>>();
@@ -84,9 +84,9 @@ export const ImageViewerScreen = () => {
     >
       {photos.length > 0 ? (
         <>
-          <Text testID="image-viewer-counter" style={[styles.counter, { fontFamily: fonts.bold }]}>
+          <ThemedText testID="image-viewer-counter" font="bold" style={styles.counter}>
             {`${page + 1}/${photos.length}`}
-          </Text>
+          </ThemedText>
           <ScrollView
             ref={pager}
             testID="image-viewer-pager"
@@ -122,7 +122,9 @@ export const ImageViewerScreen = () => {
           onPress={handleReturn}
           style={[styles.button, styles.wide, { backgroundColor: colors.primary }]}
         >
-          <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>Voltar</Text>
+          <ThemedText font="bold" style={styles.buttonText}>
+            Voltar
+          </ThemedText>
         </Pressable>
         {onDelete && photos.length > 0 ? (
           <Pressable

@@ -39,7 +39,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   publish();
 };
 
-export const AlertHost: AlertHostComponent = () => {
+export const AlertHost: AlertHostComponent = ({ faces }) => {
   const [dialogs, setDialogs] = useState<Dialog[]>(queue);
   useEffect(() => {
     listeners.add(setDialogs);
@@ -63,8 +63,10 @@ export const AlertHost: AlertHostComponent = () => {
         onEscape={escapeAnswer ? () => press(escapeAnswer) : undefined}
       >
         <View accessibilityRole="alert" testID="alert-dialog" style={styles.box}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <Text style={[styles.title, { fontFamily: faces.bold }]}>{dialog.title}</Text>
+          {dialog.message ? (
+            <Text style={[styles.message, { fontFamily: faces.regular }]}>{dialog.message}</Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable
@@ -74,7 +76,7 @@ export const AlertHost: AlertHostComponent = () => {
                 onPress={() => press(button)}
                 style={styles.button}
               >
-                <Text style={styles.buttonText}>{button.text}</Text>
+                <Text style={[styles.buttonText, { fontFamily: faces.bold }]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -92,9 +94,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { backgroundColor: 'white', borderRadius: 8, padding: 20, width: '85%', maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
+  title: { fontSize: 17, marginBottom: 8 },
   message: { fontSize: 14, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#0060A9', fontWeight: 'bold' },
+  buttonText: { color: '#0060A9' },
 });

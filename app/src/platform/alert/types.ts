@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import type { TextFaces } from '../fonts';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -9,4 +11,4 @@ export interface AlertButton {
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 /** Where the dialogs are drawn when the platform draws none itself; mounted once at the root. */
-export type AlertHostComponent = () => ReactElement | null;
+export type AlertHostComponent = (props: { faces: TextFaces }) => ReactElement | null;

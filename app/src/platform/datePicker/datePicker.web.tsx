@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalFocusScope } from '../modalFocus';
+
 import { parsePickedDate, parsePickedTime, pickerText } from './pickedValue';
 import type { DateTimePickerModalProps } from './types';
 
@@ -11,6 +13,7 @@ export const DateTimePickerModal = ({
   value,
   onConfirm,
   onCancel,
+  faces,
 }: DateTimePickerModalProps) => {
   // Drawn afresh at each opening, so it starts from the value it is given then.
   const [text, setText] = useState(() => pickerText(mode, value));
@@ -23,8 +26,12 @@ export const DateTimePickerModal = ({
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.overlay}>
-        <View role="dialog" testID="date-picker" style={styles.box}>
+      <ModalFocusScope
+        style={styles.overlay}
+        accessibilityLabel={mode === 'date' ? 'Escolher data' : 'Escolher horário'}
+        onEscape={onCancel}
+      >
+        <View testID="date-picker" style={styles.box}>
           <input
             data-testid="date-picker-input"
             aria-label={mode === 'date' ? 'Data' : 'Horário'}
@@ -33,14 +40,9 @@ export const DateTimePickerModal = ({
             autoFocus
             onChange={(event) => setText(event.target.value)}
             onKeyDown={(event) => {
-              if (event.key === 'Escape') {
-                // Handled here: the screen's back handler leaves it alone.
-                event.preventDefault();
-                onCancel();
-              }
               if (event.key === 'Enter') confirm();
             }}
-            style={{ fontSize: 20, padding: 8, marginBottom: 16 }}
+            style={{ fontFamily: faces.regular, fontSize: 20, padding: 8, marginBottom: 16 }}
           />
           <View style={styles.buttons}>
             <Pressable
@@ -49,7 +51,7 @@ export const DateTimePickerModal = ({
               onPress={onCancel}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>Cancelar</Text>
+              <Text style={[styles.buttonText, { fontFamily: faces.bold }]}>Cancelar</Text>
             </Pressable>
             <Pressable
               testID="date-picker-confirm"
@@ -57,11 +59,11 @@ export const DateTimePickerModal = ({
               onPress={confirm}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>Confirmar</Text>
+              <Text style={[styles.buttonText, { fontFamily: faces.bold }]}>Confirmar</Text>
             </Pressable>
           </View>
         </View>
-      </View>
+      </ModalFocusScope>
     </Modal>
   );
 };
@@ -76,5 +78,5 @@ const styles = StyleSheet.create({
   box: { backgroundColor: 'white', borderRadius: 8, padding: 20, width: '85%', maxWidth: 360 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#0060A9', fontWeight: 'bold' },
+  buttonText: { color: '#0060A9' },
 });

@@ -1,3 +1,5 @@
+import type { TextFaces } from '../fonts';
+
 export type PickerMode = 'date' | 'time';
 
 export interface DateTimePickerModalProps {
@@ -7,4 +9,6 @@ export interface DateTimePickerModalProps {
   value: Date;
   onConfirm: (picked: Date) => void;
   onCancel: () => void;
+  /** The faces of the dialog's own buttons where the platform draws them. */
+  faces: TextFaces;
 }

@@ -37,7 +37,7 @@ export const showLocalNotification: ShowLocalNotification = async (notice) => {
   toBrowser(notice);
 };
 
-export const NotificationHost: NotificationHostComponent = () => {
+export const NotificationHost: NotificationHostComponent = ({ faces }) => {
   const [current, setCurrent] = useState<Banner[]>(banners);
   useEffect(() => {
     listeners.add(setCurrent);
@@ -63,8 +63,8 @@ export const NotificationHost: NotificationHostComponent = () => {
         onPress={() => dismiss(banner.id)}
         style={styles.banner}
       >
-        <Text style={styles.title}>{banner.title}</Text>
-        <Text style={styles.message}>{banner.message}</Text>
+        <Text style={[styles.title, { fontFamily: faces.bold }]}>{banner.title}</Text>
+        <Text style={[styles.message, { fontFamily: faces.regular }]}>{banner.message}</Text>
       </Pressable>
     </View>
   );
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
   },
-  title: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  title: { color: 'white', fontSize: 15 },
   message: { color: 'white', fontSize: 13, marginTop: 2 },
 });

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import type { TextFaces } from '../fonts';
+
 /** A notice shown to the user outside the current screen. */
 export interface LocalNotice {
   title: string;
@@ -15,4 +17,4 @@ export interface LocalNotice {
 export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;
 
 /** Where notices are drawn when the system draws none itself; mounted once at the root. */
-export type NotificationHostComponent = () => ReactElement | null;
+export type NotificationHostComponent = (props: { faces: TextFaces }) => ReactElement | null;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 import type { DeferredPart } from './loadDeferredPart';
@@ -13,12 +14,10 @@ const Loading = () => (
 );
 
 const LoadFailed = ({ retry }: { retry: () => void }) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   return (
     <View testID="screen-load-failed" style={styles.center}>
-      <Text style={[styles.message, { fontFamily: fonts.default }]}>
-        Não foi possível abrir esta tela.
-      </Text>
+      <ThemedText style={styles.message}>Não foi possível abrir esta tela.</ThemedText>
       <Pressable
         testID="screen-load-retry"
         accessibilityRole="button"
@@ -26,7 +25,9 @@ const LoadFailed = ({ retry }: { retry: () => void }) => {
         onPress={retry}
         style={styles.retry}
       >
-        <Text style={{ color: colors.primary, fontFamily: fonts.bold }}>Tentar novamente</Text>
+        <ThemedText font="bold" style={{ color: colors.primary }}>
+          Tentar novamente
+        </ThemedText>
       </Pressable>
     </View>
   );

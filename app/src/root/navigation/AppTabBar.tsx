@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useKeyboardShown } from '../../platform/keyboard';
 
@@ -22,7 +23,7 @@ export const AppTabBar = ({
   state,
   navigation,
 }: Pick<BottomTabBarProps, 'state' | 'navigation'>) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
   if (keyboardShown) return null;
@@ -50,9 +51,9 @@ export const AppTabBar = ({
             onPress={() => navigation.navigate(item.route)}
           >
             <Feather name={item.icon} size={selected ? 28 : 24} color={color} style={styles.icon} />
-            <Text style={{ color, fontSize: selected ? 10 : 8, fontFamily: fonts.bold }}>
+            <ThemedText font="bold" style={{ color, fontSize: selected ? 10 : 8 }}>
               {item.label}
-            </Text>
+            </ThemedText>
           </Pressable>
         );
       })}

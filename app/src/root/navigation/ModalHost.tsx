@@ -1,8 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { cloneElement, useCallback, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ModalContentProps } from '../../core/navigation/modalContent';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { ModalFocusScope } from '../../platform/modalFocus';
 
@@ -10,7 +11,7 @@ import type { RootParamList } from './routes';
 
 /** A bottom panel that shows the content view given as the route's parameter. */
 export const ModalHost = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootParamList, 'Modal'>>();
   // Set once, when first shown: later parameter changes do not swap the content.
@@ -41,7 +42,9 @@ export const ModalHost = () => {
           onPress={handleReturn}
           style={[styles.returnButton, { backgroundColor: colors.primary }]}
         >
-          <Text style={[styles.returnText, { fontFamily: fonts.bold }]}>Voltar</Text>
+          <ThemedText font="bold" style={styles.returnText}>
+            Voltar
+          </ThemedText>
         </Pressable>
       </ModalFocusScope>
     </View>

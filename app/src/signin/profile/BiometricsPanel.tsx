@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ModalContentProps } from '../../core/navigation/modalContent';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AuthActions } from '../auth/authActions';
 import type { WithAuth } from '../auth/authReducer';
@@ -10,7 +11,7 @@ import { BiometricsService } from '../biometrics/BiometricsService';
 
 /** The biometric unlock switch, shown in the modal host. */
 export const BiometricsPanel = (_props: ModalContentProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const dispatch = useDispatch();
   const biometrics = useSelector((state: WithAuth) => state.AuthReducer.biometrics);
   const [changing, setChanging] = useState(false);
@@ -34,7 +35,7 @@ export const BiometricsPanel = (_props: ModalContentProps) => {
 
   return (
     <View testID="biometrics-panel" style={styles.row}>
-      <Text style={[styles.title, { fontFamily: fonts.default }]}>TouchId</Text>
+      <ThemedText style={styles.title}>TouchId</ThemedText>
       <Switch
         testID="biometrics-switch"
         accessibilityLabel="TouchId"

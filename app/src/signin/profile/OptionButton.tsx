@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { px } from '../../core/theme/theme';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface OptionButtonProps {
@@ -13,7 +14,7 @@ export interface OptionButtonProps {
 
 /** One row of the profile's option groups. */
 export const OptionButton = ({ title, onPress, busy, testID }: OptionButtonProps) => {
-  const { border, fonts } = useTheme();
+  const { border } = useTheme();
   return (
     <Pressable
       testID={testID}
@@ -23,7 +24,9 @@ export const OptionButton = ({ title, onPress, busy, testID }: OptionButtonProps
       onPress={onPress}
       style={[styles.row, { borderRadius: px(border.radius) }]}
     >
-      <Text style={[styles.label, { fontFamily: fonts.bold }]}>{title}</Text>
+      <ThemedText font="bold" style={styles.label}>
+        {title}
+      </ThemedText>
     </Pressable>
   );
 };

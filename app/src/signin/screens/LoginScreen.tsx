@@ -5,13 +5,13 @@ import {
   ImageBackground,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
+  type TextInput,
   View,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
+import { ThemedText, ThemedTextInput } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { hideKeyboard } from '../../platform/keyboard';
@@ -28,7 +28,7 @@ const showLoginError = () =>
   showAlert('Erro ao efetuar login', 'Verifique suas credenciais e tente novamente.');
 
 export const LoginScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const dispatch = useDispatch();
   const loading = useSelector((state: WithAuth) => state.AuthReducer.loading);
   const [username, setUsername] = useState('');
@@ -59,7 +59,7 @@ export const LoginScreen = () => {
     setPassword('');
   };
 
-  const input = [styles.input, { fontFamily: fonts.default }];
+  const input = styles.input;
   return (
     <ImageBackground
       source={background}
@@ -70,7 +70,7 @@ export const LoginScreen = () => {
     >
       <View style={styles.column}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Quorvel" />
-        <TextInput
+        <ThemedTextInput
           testID="login-username"
           accessibilityLabel="Usuário"
           placeholder="Usuário"
@@ -87,7 +87,7 @@ export const LoginScreen = () => {
           onSubmitEditing={() => passwordInput.current?.focus()}
           style={input}
         />
-        <TextInput
+        <ThemedTextInput
           ref={passwordInput}
           testID="login-password"
           accessibilityLabel="Senha"
@@ -116,14 +116,14 @@ export const LoginScreen = () => {
           {loading ? (
             <ActivityIndicator testID="login-loading" color={colors.primary} />
           ) : (
-            <Text style={[styles.buttonText, { color: colors.primary, fontFamily: fonts.bold }]}>
+            <ThemedText font="bold" style={[styles.buttonText, { color: colors.primary }]}>
               Entrar
-            </Text>
+            </ThemedText>
           )}
         </Pressable>
-        <Text testID="version-line" style={[styles.version, { fontFamily: fonts.default }]}>
+        <ThemedText testID="version-line" style={styles.version}>
           {versionLine()}
-        </Text>
+        </ThemedText>
       </View>
     </ImageBackground>
   );

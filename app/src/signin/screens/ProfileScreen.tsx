@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { NavigationService } from '../../core/navigation/NavigationService';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AuthActions } from '../auth/authActions';
 import type { WithAuth } from '../auth/authReducer';
@@ -13,7 +14,7 @@ import { OptionButton } from '../profile/OptionButton';
 import { versionLine } from './versionLine';
 
 export const ProfileScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const dispatch = useDispatch();
   const name = useSelector((state: WithAuth) => state.AuthReducer.userData.name);
 
@@ -48,13 +49,9 @@ export const ProfileScreen = () => {
       <View style={styles.profile}>
         <View style={[styles.avatar, { backgroundColor: colors.teal }]} />
         {name ? (
-          <Text
-            testID="profile-name"
-            numberOfLines={1}
-            style={[styles.name, { fontFamily: fonts.bold }]}
-          >
+          <ThemedText testID="profile-name" numberOfLines={1} font="bold" style={styles.name}>
             {name}
-          </Text>
+          </ThemedText>
         ) : null}
       </View>
       <View style={styles.group}>
@@ -66,9 +63,9 @@ export const ProfileScreen = () => {
       </View>
       <View style={styles.bottom}>
         <OptionButton testID="option-logout" title="Sair" onPress={logout} busy={busy} />
-        <Text testID="version-line" style={[styles.version, { fontFamily: fonts.default }]}>
+        <ThemedText testID="version-line" style={styles.version}>
           {versionLine()}
-        </Text>
+        </ThemedText>
       </View>
     </View>
   );

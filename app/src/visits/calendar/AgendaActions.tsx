@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ThemedText, ThemedTextInput } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface AgendaActionsProps {
@@ -13,7 +14,7 @@ export interface AgendaActionsProps {
 
 /** "Justificar" for the chosen visits, and the search by collaborator or store. */
 export const AgendaActions = ({ canJustify, onJustify, search, onSearch }: AgendaActionsProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   // A search never outlives its field.
   useEffect(() => () => onSearch(''), [onSearch]);
   return (
@@ -28,17 +29,19 @@ export const AgendaActions = ({ canJustify, onJustify, search, onSearch }: Agend
           onPress={onJustify}
           style={[styles.justify, { backgroundColor: canJustify ? colors.secondary : '#C4C4C4' }]}
         >
-          <Text style={[styles.justifyText, { fontFamily: fonts.bold }]}>Justificar</Text>
+          <ThemedText font="bold" style={styles.justifyText}>
+            Justificar
+          </ThemedText>
         </Pressable>
         <View style={styles.searchBox}>
-          <TextInput
+          <ThemedTextInput
             testID="visit-search"
             accessibilityLabel="Busca por colaborador"
             placeholder="Busca por colaborador"
             placeholderTextColor={colors.unvailable}
             value={search}
             onChangeText={onSearch}
-            style={[styles.search, { color: colors.primary, fontFamily: fonts.default }]}
+            style={[styles.search, { color: colors.primary }]}
           />
           {search ? (
             <Pressable

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { StyleSheet, Text, View, Pressable } from 'react-native';
+import { StyleSheet, View, Pressable } from 'react-native';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { SummaryChart } from '../chart/SummaryChart';
 import { monthTitle } from '../format/formatDate';
@@ -15,15 +16,15 @@ export interface AgendaHeaderProps {
 
 /** The agenda's title and month, the outbox with its badge, and the day's counts. */
 export const AgendaHeader = ({ unsentCount, visitsInfo }: AgendaHeaderProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   return (
     <View style={[styles.header, { backgroundColor: colors.primary }]}>
       <View style={styles.titleRow}>
         <View>
-          <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts.bold }]}>
+          <ThemedText accessibilityRole="header" font="bold" style={styles.title}>
             Justificativa
-          </Text>
-          <Text style={[styles.month, { fontFamily: fonts.default }]}>{monthTitle()}</Text>
+          </ThemedText>
+          <ThemedText style={styles.month}>{monthTitle()}</ThemedText>
         </View>
         <Pressable
           testID="outbox-button"
@@ -37,7 +38,9 @@ export const AgendaHeader = ({ unsentCount, visitsInfo }: AgendaHeaderProps) => 
           <Feather name="inbox" size={25} color="white" />
           {unsentCount > 0 ? (
             <View testID="outbox-badge" style={styles.badge}>
-              <Text style={[styles.badgeText, { fontFamily: fonts.bold }]}>{unsentCount}</Text>
+              <ThemedText font="bold" style={styles.badgeText}>
+                {unsentCount}
+              </ThemedText>
             </View>
           ) : null}
         </Pressable>

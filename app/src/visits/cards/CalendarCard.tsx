@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { px } from '../../core/theme/theme';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { formatDate } from '../format/formatDate';
 import { formatName } from '../format/formatName';
@@ -19,11 +20,11 @@ export interface CalendarCardProps {
 
 /** One agenda visit: its store, collaborator, times and justification state. */
 export const CalendarCard = memo(({ item, value, justified, onSelect }: CalendarCardProps) => {
-  const { colors, fonts, border } = useTheme();
+  const { colors, border } = useTheme();
   const look = cardLook(displayState(item, justified));
   const background = look.background === 'late' ? colors.visits.late : colors[look.background];
   const textColor = colors.text[look.text];
-  const text = { color: textColor, fontFamily: fonts.default };
+  const text = { color: textColor };
   const toggle = () => {
     if (look.selectable) onSelect(item);
   };
@@ -56,30 +57,34 @@ export const CalendarCard = memo(({ item, value, justified, onSelect }: Calendar
         )}
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={1} style={[styles.title, text, { fontFamily: fonts.bold }]}>
+        <ThemedText numberOfLines={1} font="bold" style={(styles.title, text)}>
           {title}
-        </Text>
-        <Text numberOfLines={1} style={[styles.line, text]}>
+        </ThemedText>
+        <ThemedText numberOfLines={1} style={[styles.line, text]}>
           {`Colaborador: ${formatName(item.user_name)}`}
-        </Text>
+        </ThemedText>
         {scheduledBegin || scheduledEnd ? (
           <>
-            <Text style={[styles.small, text]}>Programado:</Text>
+            <ThemedText style={[styles.small, text]}>Programado:</ThemedText>
             {scheduledBegin ? (
-              <Text style={[styles.small, text]}>{`CHECK-IN: ${scheduledBegin}`}</Text>
+              <ThemedText style={[styles.small, text]}>{`CHECK-IN: ${scheduledBegin}`}</ThemedText>
             ) : null}
             {scheduledEnd ? (
-              <Text style={[styles.small, text]}>{`CHECK-OUT: ${scheduledEnd}`}</Text>
+              <ThemedText style={[styles.small, text]}>{`CHECK-OUT: ${scheduledEnd}`}</ThemedText>
             ) : null}
           </>
         ) : null}
-        {checkIn ? <Text style={[styles.small, text]}>{`CHECK-IN: ${checkIn}`}</Text> : null}
-        {checkOut ? <Text style={[styles.small, text]}>{`CHECK-OUT: ${checkOut}`}</Text> : null}
+        {checkIn ? (
+          <ThemedText style={[styles.small, text]}>{`CHECK-IN: ${checkIn}`}</ThemedText>
+        ) : null}
+        {checkOut ? (
+          <ThemedText style={[styles.small, text]}>{`CHECK-OUT: ${checkOut}`}</ThemedText>
+        ) : null}
         <View style={styles.footer}>
           {footerLines(item, justified).map((line) => (
-            <Text key={line} style={[styles.footerText, text, { fontFamily: fonts.bold }]}>
+            <ThemedText key={line} font="bold" style={(styles.footerText, text)}>
               {line}
-            </Text>
+            </ThemedText>
           ))}
         </View>
       </View>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { formatName } from '../format/formatName';
 import type { CollaboratorRow } from '../visitTypes';
 
@@ -21,7 +21,6 @@ export interface CollaboratorCardProps {
 /** One collaborator's day on the panel: name, status and the timeline bar. */
 export const CollaboratorCard = memo(({ item, goToVisits }: CollaboratorCardProps) => {
   const { width } = useWindowDimensions();
-  const { fonts } = useTheme();
   const name = cutName(item.name, width);
   return (
     <Pressable
@@ -32,10 +31,10 @@ export const CollaboratorCard = memo(({ item, goToVisits }: CollaboratorCardProp
       style={styles.card}
     >
       <View style={styles.top}>
-        <Text numberOfLines={1} style={[styles.name, { fontFamily: fonts.bold }]}>
+        <ThemedText numberOfLines={1} font="bold" style={styles.name}>
           {name}
-        </Text>
-        <Text style={[styles.status, { fontFamily: fonts.default }]}>{item.status}</Text>
+        </ThemedText>
+        <ThemedText style={styles.status}>{item.status}</ThemedText>
       </View>
       <View style={styles.bar}>
         <Svg width="98%" height={60}>

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { JustificationStatus } from '../../delivery';
 import { formatDate } from '../format/formatDate';
@@ -23,7 +24,7 @@ export interface OutboxCardProps {
 
 /** One stored justification and how far its delivery has come. */
 const Card = ({ item, position, onRetry }: OutboxCardProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   // A record without a status is drawn as sent.
   const status = item.status ?? JustificationStatus.sent;
   const refused = status === JustificationStatus.refused;
@@ -43,17 +44,19 @@ const Card = ({ item, position, onRetry }: OutboxCardProps) => {
       <View style={styles.band}>
         <View style={styles.mark}>{mark}</View>
         <View style={styles.texts}>
-          <Text style={[styles.title, { fontFamily: fonts.thin }]}>Justificativa</Text>
-          <Text style={[styles.line, { fontFamily: fonts.default }]}>
+          <ThemedText font="thin" style={styles.title}>
+            Justificativa
+          </ThemedText>
+          <ThemedText style={styles.line}>
             {`Enviado em ${formatDate(item.justified_at, 'dateAndTime') ?? ''}`}
-          </Text>
+          </ThemedText>
         </View>
       </View>
       {refused ? (
         <View style={styles.refusal}>
-          <Text testID="outbox-card-reason" style={[styles.reason, { fontFamily: fonts.default }]}>
+          <ThemedText testID="outbox-card-reason" style={styles.reason}>
             {item.refusal_reason ?? ''}
-          </Text>
+          </ThemedText>
           <Pressable
             testID="outbox-card-retry"
             accessibilityRole="button"
@@ -62,9 +65,9 @@ const Card = ({ item, position, onRetry }: OutboxCardProps) => {
             disabled={!onRetry}
             style={styles.retry}
           >
-            <Text style={[styles.retryText, { color: colors.primary, fontFamily: fonts.bold }]}>
+            <ThemedText font="bold" style={[styles.retryText, { color: colors.primary }]}>
               Tentar novamente
-            </Text>
+            </ThemedText>
           </Pressable>
         </View>
       ) : null}

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { formatDate } from '../format/formatDate';
 import { formatName } from '../format/formatName';
@@ -13,10 +14,10 @@ export const brandOf = (localName: string | undefined): string => {
 
 /** A visit about to be justified, as the form summary lists it. */
 export const SummaryCard = ({ item }: { item: Visit }) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const begin = formatDate(item.scheduled_time_begin, 'dateAndTime');
   const end = formatDate(item.scheduled_time_end, 'dateAndTime');
-  const white = { color: 'white', fontFamily: fonts.default };
+  const white = { color: 'white' };
   return (
     <View
       testID={`summary-card-${item.id}`}
@@ -24,24 +25,23 @@ export const SummaryCard = ({ item }: { item: Visit }) => {
     >
       <View style={styles.band}>
         <View style={[styles.brand, { borderColor: colors.primary }]}>
-          <Text style={{ color: colors.primary, fontFamily: fonts.bold, fontSize: 10 }}>
+          <ThemedText font="bold" style={{ color: colors.primary, fontSize: 10 }}>
             {brandOf(item.local_name)}
-          </Text>
+          </ThemedText>
         </View>
-        <Text
-          numberOfLines={1}
-          style={[styles.local, { color: colors.primary, fontFamily: fonts.default }]}
-        >
+        <ThemedText numberOfLines={1} style={[styles.local, { color: colors.primary }]}>
           {item.local_name ?? ''}
-        </Text>
+        </ThemedText>
       </View>
       <View style={styles.main}>
-        <Text numberOfLines={2} style={[styles.name, white, { fontFamily: fonts.bold }]}>
+        <ThemedText numberOfLines={2} font="bold" style={(styles.name, white)}>
           {formatName(item.user_name)}
-        </Text>
+        </ThemedText>
         <View>
-          {begin ? <Text style={[styles.time, white]}>{`CHECK-IN: ${begin}`}</Text> : null}
-          {end ? <Text style={[styles.time, white]}>{`CHECK-OUT: ${end}`}</Text> : null}
+          {begin ? (
+            <ThemedText style={[styles.time, white]}>{`CHECK-IN: ${begin}`}</ThemedText>
+          ) : null}
+          {end ? <ThemedText style={[styles.time, white]}>{`CHECK-OUT: ${end}`}</ThemedText> : null}
         </View>
       </View>
     </View>

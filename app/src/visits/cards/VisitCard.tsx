@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { timeInVisit, visitDuration } from '../format/durations';
 import { formatTimeWithSeconds } from '../format/formatDate';
@@ -18,26 +19,25 @@ const StoreBlock = ({
   separator: string;
   asReceived: boolean;
 }) => {
-  const { fonts, colors } = useTheme();
+  const { colors } = useTheme();
   const store = visit.store;
   if (!store) return null;
-  const text = { fontFamily: fonts.default, color: colors.secondary };
+  const text = { color: colors.secondary };
   return (
     <View style={styles.store}>
-      <Text numberOfLines={2} style={[styles.storeTitle, text, { fontFamily: fonts.bold }]}>
+      <ThemedText numberOfLines={2} font="bold" style={(styles.storeTitle, text)}>
         {asReceived ? store.name : storeTitle(visit)}
-      </Text>
-      <Text style={[styles.storeLine, text]}>{store.retail}</Text>
-      <Text numberOfLines={2} style={[styles.storeLine, text]}>
+      </ThemedText>
+      <ThemedText style={[styles.storeLine, text]}>{store.retail}</ThemedText>
+      <ThemedText numberOfLines={2} style={[styles.storeLine, text]}>
         {`${store.address}${separator}${store.state_code}`}
-      </Text>
+      </ThemedText>
     </View>
   );
 };
 
 /** One visit of a collaborator's day, drawn by its state. */
 export const VisitCard = ({ visit }: { visit?: CollaboratorVisit | null }) => {
-  const { fonts } = useTheme();
   if (!visit) return null;
   const kind = visitCardKind(visit.status);
   const testID = `visit-card-${kind}`;
@@ -47,38 +47,42 @@ export const VisitCard = ({ visit }: { visit?: CollaboratorVisit | null }) => {
     return (
       <View testID={testID} style={[styles.card, styles.inProgress]}>
         <View style={styles.badge}>
-          <Text style={[styles.badgeText, { fontFamily: fonts.bold }]}>Visita em andamento</Text>
+          <ThemedText font="bold" style={styles.badgeText}>
+            Visita em andamento
+          </ThemedText>
         </View>
         <StoreBlock visit={visit} separator=" - " asReceived={false} />
         <View style={styles.rule} />
-        <Text style={[styles.elapsed, { fontFamily: fonts.bold }]}>
+        <ThemedText font="bold" style={styles.elapsed}>
           {timeInVisit(visit.check_in_at)}
-        </Text>
-        <Text style={[styles.elapsedLabel, { fontFamily: fonts.default }]}>Tempo em visita</Text>
+        </ThemedText>
+        <ThemedText style={styles.elapsedLabel}>Tempo em visita</ThemedText>
       </View>
     );
   }
 
   const panel = STATE_PANELS[kind];
   const asReceived = kind === 'justified' || kind === 'inAnalysis' || kind === 'refused';
-  const white = { color: 'white', fontFamily: fonts.default };
+  const white = { color: 'white' };
   return (
     <View testID={testID} style={styles.card}>
       <View style={[styles.panel, { backgroundColor: panel.color }]}>
-        <Text style={[styles.panelLabel, white, { fontFamily: fonts.bold }]}>{panel.label}</Text>
+        <ThemedText font="bold" style={(styles.panelLabel, white)}>
+          {panel.label}
+        </ThemedText>
         {kind === 'done' ? (
           <>
-            <Text style={[styles.panelLine, white]}>
+            <ThemedText style={[styles.panelLine, white]}>
               {`IN: ${formatTimeWithSeconds(visit.check_in_at)}`}
-            </Text>
-            <Text style={[styles.panelLine, white]}>
+            </ThemedText>
+            <ThemedText style={[styles.panelLine, white]}>
               {`OUT: ${formatTimeWithSeconds(visit.check_out_at)}`}
-            </Text>
+            </ThemedText>
             <View style={styles.duration}>
               <AntDesign name="clock-circle" size={12} color="white" />
-              <Text style={[styles.panelLine, white, { marginLeft: 4 }]}>
+              <ThemedText style={[styles.panelLine, white, { marginLeft: 4 }]}>
                 {visitDuration(visit.check_in_at, visit.check_out_at)}
-              </Text>
+              </ThemedText>
             </View>
           </>
         ) : null}

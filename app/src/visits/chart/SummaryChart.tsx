@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
+import { useTheme } from '../../core/theme/ThemeProvider';
 import type { VisitsInfo } from '../visitTypes';
 
 import { CHART_HEIGHT, chartRings, RING_RADIUS } from './chartRings';
@@ -17,6 +18,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 /** Five closed rings with the day's counts; the colour names the category. */
 export const SummaryChart = memo(({ data, backgroundColor, textColor }: SummaryChartProps) => {
   const { width } = useWindowDimensions();
+  const { fonts } = useTheme();
   const rings = chartRings(data, width);
   const label = rings.map((ring) => `${ring.name} ${ring.count}`.trim()).join(', ');
   return (
@@ -45,6 +47,7 @@ export const SummaryChart = memo(({ data, backgroundColor, textColor }: SummaryC
             x={ring.cx}
             y={38}
             fontSize={16}
+            fontFamily={fonts.default}
             fill={textColor}
             stroke={textColor}
             textAnchor="middle"
@@ -58,6 +61,7 @@ export const SummaryChart = memo(({ data, backgroundColor, textColor }: SummaryC
             x={ring.cx}
             y={47}
             fontSize={7}
+            fontFamily={fonts.default}
             fill={textColor}
             textAnchor="middle"
           >

@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { ModalFocusScope } from '../../platform/modalFocus';
 import { monthTitle } from '../format/formatDate';
@@ -26,7 +27,7 @@ const isToday = (entry: DateStripEntry) => compare(new Date(), entry.date);
 
 /** One collaborator's visits of a day, with a strip of its own over the panel's days. */
 export const CollaboratorScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const dispatch = useDispatch();
   const { collaboratorName, visits, loading } = useSelector(
     (state: State) => state.CollaboratorVisitsReducer,
@@ -93,15 +94,16 @@ export const CollaboratorScreen = () => {
           <Ionicons name="chevron-back" size={20} color="white" />
         </Pressable>
         <View style={styles.titles}>
-          <Text
+          <ThemedText
             testID="collaborator-name"
             accessibilityRole="header"
             numberOfLines={1}
-            style={[styles.title, { fontFamily: fonts.bold }]}
+            font="bold"
+            style={styles.title}
           >
             {formatName(collaboratorName)}
-          </Text>
-          <Text style={[styles.month, { fontFamily: fonts.default }]}>{monthTitle()}</Text>
+          </ThemedText>
+          <ThemedText style={styles.month}>{monthTitle()}</ThemedText>
         </View>
         <Pressable
           testID="collaborator-refresh"

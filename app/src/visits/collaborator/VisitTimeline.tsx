@@ -1,5 +1,6 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { Card } from '../cards/Card';
 import { formatDate } from '../format/formatDate';
 import type { CollaboratorVisit } from '../visitTypes';
@@ -22,9 +23,9 @@ export const VisitTimeline = ({ visits }: { visits: readonly CollaboratorVisit[]
         </View>
         <View style={styles.body}>
           <View style={styles.label}>
-            <Text testID={`visit-time-${index}`} style={styles.labelText}>
+            <ThemedText testID={`visit-time-${index}`} style={styles.labelText}>
               {formatDate(item.scheduled_time_begin, 'justTime') ?? ''}
-            </Text>
+            </ThemedText>
           </View>
           <Card type="visit" visit={item} />
         </View>

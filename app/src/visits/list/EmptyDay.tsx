@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 interface EmptyDayProps {
@@ -13,7 +14,7 @@ interface EmptyDayProps {
 
 /** A day without rows to show: the spinner while it loads, else the screen's empty text. */
 export const EmptyDay = ({ loading, loadingTestID, text, textColor }: EmptyDayProps) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   return (
     <View style={styles.centre}>
       {loading ? (
@@ -21,7 +22,7 @@ export const EmptyDay = ({ loading, loadingTestID, text, textColor }: EmptyDayPr
           <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : (
-        <Text style={{ color: textColor, fontFamily: fonts.default }}>{text}</Text>
+        <ThemedText style={{ color: textColor }}>{text}</ThemedText>
       )}
     </View>
   );

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
+import { ThemedText, ThemedTextInput } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { Card } from '../cards/Card';
@@ -28,7 +29,7 @@ const isToday = (entry: DateStripEntry) => compare(new Date(), entry.date);
 
 /** The daily panel: a day's counts and one timeline row per collaborator. */
 export const PanelScreen = () => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const dispatch = useDispatch();
   const panel = useSelector((state: WithPanel) => state.PanelReducer);
   const { collaborators, visitsInfo, loading, dateArray, selected } = panel;
@@ -81,10 +82,10 @@ export const PanelScreen = () => {
     >
       <StatusBar style="light" />
       <View style={[styles.header, { backgroundColor: colors.primary }]}>
-        <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts.bold }]}>
+        <ThemedText accessibilityRole="header" font="bold" style={styles.title}>
           Painel Diário
-        </Text>
-        <Text style={[styles.month, { fontFamily: fonts.default }]}>{monthTitle()}</Text>
+        </ThemedText>
+        <ThemedText style={styles.month}>{monthTitle()}</ThemedText>
         <SummaryChart data={visitsInfo} backgroundColor="#ffffff" textColor="#000000" />
       </View>
       <DayStrip
@@ -96,14 +97,14 @@ export const PanelScreen = () => {
         scrollPosition={STRIP_START}
         underline={2}
       />
-      <TextInput
+      <ThemedTextInput
         testID="collaborator-search"
         accessibilityLabel="Pesquisar colaborador"
         placeholder="  Pesquisar colaborador..."
         autoCorrect
         value={typed}
         onChangeText={setTyped}
-        style={[styles.search, { fontFamily: fonts.default }]}
+        style={styles.search}
       />
       <Animated.View style={[styles.listArea, slide.style]}>
         {collaborators.length > 0 ? (

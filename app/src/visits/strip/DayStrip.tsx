@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { DateStripEntry } from '../visitTypes';
 
@@ -27,7 +28,7 @@ export const DayStrip = memo(
     testID,
   }: DayStripProps) => {
     const { width } = useWindowDimensions();
-    const { colors, fonts } = useTheme();
+    const { colors } = useTheme();
     const itemWidth = width / 7;
     const scroller = useRef<ScrollView>(null);
 
@@ -51,10 +52,8 @@ export const DayStrip = memo(
         {entries.map((entry) => {
           const today = isToday(entry);
           const selected = entry.index === selectedIndex;
-          const text = {
-            color: today ? colors.green : 'white',
-            fontFamily: today ? fonts.bold : fonts.default,
-          };
+          const text = { color: today ? colors.green : 'white' };
+          const font = today ? 'bold' : 'default';
           return (
             <Pressable
               key={entry.date}
@@ -65,8 +64,12 @@ export const DayStrip = memo(
               onPress={() => onSelect(entry)}
               style={[styles.item, { width: itemWidth }]}
             >
-              <Text style={[styles.weekDay, text]}>{entry.weekDay}</Text>
-              <Text style={[styles.day, text]}>{entry.numericDay}</Text>
+              <ThemedText font={font} style={[styles.weekDay, text]}>
+                {entry.weekDay}
+              </ThemedText>
+              <ThemedText font={font} style={[styles.day, text]}>
+                {entry.numericDay}
+              </ThemedText>
               <View
                 style={[
                   styles.underline,

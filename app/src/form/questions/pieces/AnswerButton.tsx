@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { ThemedText } from '../../../core/theme/ThemedText';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 
 export const AnswerButton = ({ testID, onPress }: { testID: string; onPress: () => void }) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   return (
     <Pressable
       testID={testID}
@@ -12,7 +13,9 @@ export const AnswerButton = ({ testID, onPress }: { testID: string; onPress: () 
       onPress={onPress}
       style={[styles.button, { backgroundColor: colors.primary }]}
     >
-      <Text style={[styles.label, { fontFamily: fonts.bold }]}>Responder</Text>
+      <ThemedText font="bold" style={styles.label}>
+        Responder
+      </ThemedText>
     </Pressable>
   );
 };

@@ -1,12 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../../../core/theme/ThemedText';
 import { useTheme } from '../../../core/theme/ThemeProvider';
 
 import { NoValuePlaceholder } from './NoValuePlaceholder';
 
 /** The chosen names as chips, in the order given; the placeholder when there are none. */
 export const ChipList = ({ names, testID }: { names: string[]; testID: string }) => {
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   if (names.length === 0) return <NoValuePlaceholder />;
   return (
     <ScrollView horizontal testID={testID} contentContainerStyle={styles.list}>
@@ -16,7 +17,9 @@ export const ChipList = ({ names, testID }: { names: string[]; testID: string })
           testID={`${testID}_chip`}
           style={[styles.chip, { backgroundColor: colors.secondary }]}
         >
-          <Text style={[styles.label, { fontFamily: fonts.bold }]}>{name}</Text>
+          <ThemedText font="bold" style={styles.label}>
+            {name}
+          </ThemedText>
         </View>
       ))}
     </ScrollView>

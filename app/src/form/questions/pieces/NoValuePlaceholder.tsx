@@ -1,10 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useTheme } from '../../../core/theme/ThemeProvider';
+import { ThemedText } from '../../../core/theme/ThemedText';
 
 export const NoValuePlaceholder = () => {
-  const { fonts } = useTheme();
-  return <Text style={[styles.text, { fontFamily: fonts.default }]}>Nenhum valor inserido</Text>;
+  return <ThemedText style={styles.text}>Nenhum valor inserido</ThemedText>;
 };
 
 const styles = StyleSheet.create({

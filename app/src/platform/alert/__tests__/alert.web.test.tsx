@@ -27,7 +27,7 @@ describe('the web alert dialog', () => {
     ],
   ])('on Escape: %s', (_, buttons, expected) => {
     const pressed: string[] = [];
-    render(<AlertHost />);
+    render(<AlertHost faces={{ regular: 'Montserrat-Regular', bold: 'Montserrat-Bold' }} />);
     act(() => showAlert('Atenção!', 'Uma nova versão está disponível.', buttons(pressed)));
     expect(screen.getByText('Uma nova versão está disponível.')).toBeTruthy();
     const escape = escapeOf();

@@ -9,7 +9,7 @@ describe('the in-page notice banner', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows a notice as a status banner, one at a time, each for a few seconds', async () => {
-    render(<NotificationHost />);
+    render(<NotificationHost faces={{ regular: 'Montserrat-Regular', bold: 'Montserrat-Bold' }} />);
     expect(screen.queryByTestId('notification-banner')).toBeNull();
 
     await act(() => showLocalNotification(notice));
@@ -30,7 +30,7 @@ describe('the in-page notice banner', () => {
 
   it('shows a notice given before the host was mounted', async () => {
     await showLocalNotification(notice);
-    render(<NotificationHost />);
+    render(<NotificationHost faces={{ regular: 'Montserrat-Regular', bold: 'Montserrat-Bold' }} />);
     expect(screen.getByText('Justificativa enviada!')).toBeTruthy();
     act(() => jest.advanceTimersByTime(6_000));
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { AppTabBar } from '../AppTabBar';
 
@@ -34,11 +34,15 @@ describe('AppTabBar', () => {
       false,
       false,
     ]);
-    expect(screen.getByText('Painel').props.style).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByText('Painel').props.style)).toMatchObject({
       fontSize: 10,
       color: '#FFE600',
+      fontFamily: 'Montserrat-Bold',
     });
-    expect(screen.getByText('Chat').props.style).toMatchObject({ fontSize: 8, color: '#ECECEC' });
+    expect(StyleSheet.flatten(screen.getByText('Chat').props.style)).toMatchObject({
+      fontSize: 8,
+      color: '#ECECEC',
+    });
   });
 
   it('moves to the pressed item’s route', () => {
