@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -53,8 +54,13 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
-// The test-hooks setting is inlined when a file is transformed: it is part of the transform cache
-// key, so a build never reuses a transform made for the other setting.
-config.cacheVersion = `test-hooks:${process.env.EXPO_PUBLIC_TEST_HOOKS === '1'}`;
+// Expo inlines every EXPO_PUBLIC_* setting when it transforms a file, yet its transform cache key
+// does not cover them: the settings are part of the key here, so a build with other settings (a
+// server address, the test hooks) never reuses a transform made for the old ones.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = createHash('sha256').update(buildSettings.join('\n')).digest('hex');
 
 module.exports = config;

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { finishWebBuild } from './web/finishWebBuild.mjs';
@@ -37,6 +37,10 @@ const walk = (path, out) => {
 export const sourceHash = (env = process.env) => {
   const files = [];
   for (const input of inputs) walk(join(app, input), files);
+  // Expo reads .env files into the build settings too.
+  for (const entry of readdirSync(app).sort()) {
+    if (entry.startsWith('.env')) walk(join(app, entry), files);
+  }
   // Patches change what the bundled libraries do; the build steps of our own change the output.
   walk(join(root, 'patches'), files);
   walk(join(root, 'scripts', 'web'), files);
@@ -54,10 +58,20 @@ export const sourceHash = (env = process.env) => {
   return hash.digest('hex');
 };
 
-export const buildWeb = async ({ force = false, testHooks = false } = {}) => {
-  const outDir = testHooks ? 'dist-test' : 'dist';
-  const stampFile = join(app, outDir, '.source-hash');
-  const env = { ...process.env };
+/**
+ * `outDir` (relative to app/ or absolute) and `env` (the build settings' environment) default to
+ * the two builds of the repository and this process's environment; `finish: false` leaves out
+ * the steps after Expo's export (for a check of the bundles alone).
+ */
+export const buildWeb = async ({
+  force = false,
+  testHooks = false,
+  outDir = testHooks ? 'dist-test' : 'dist',
+  env: baseEnv = process.env,
+  finish = true,
+} = {}) => {
+  const stampFile = join(resolve(app, outDir), '.source-hash');
+  const env = { ...baseEnv };
   // Only the test build may carry the hooks, whatever the caller's environment says.
   if (testHooks) env[TEST_HOOKS] = '1';
   else delete env[TEST_HOOKS];
@@ -73,7 +87,7 @@ export const buildWeb = async ({ force = false, testHooks = false } = {}) => {
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('web build failed');
-  await finishWebBuild(app, join(app, outDir));
+  if (finish) await finishWebBuild(app, resolve(app, outDir));
   writeFileSync(stampFile, hash);
 };
 
