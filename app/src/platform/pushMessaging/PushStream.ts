@@ -1,5 +1,4 @@
-import { createParser, type EventSourceMessage } from 'eventsource-parser';
-
+import type { StreamTransport } from './streamTransport';
 import { toPushMessage } from './toPushMessage';
 import type { PushMessage, PushStreamOptions } from './types';
 
@@ -14,8 +13,8 @@ const FIRST_DELAY_MS = 1000;
 const LONGEST_DELAY_MS = 30_000;
 
 /**
- * The server's push stream (server-sent events), read with fetch so the bearer token travels in
- * a header, never in an address. States: idle → connecting → open; a dropped or refused
+ * The server's push stream (server-sent events), read through a transport that sends the bearer
+ * token in a header, never in an address (fetch in the browser, XMLHttpRequest on phones). States: idle → connecting → open; a dropped or refused
  * connection waits (doubling up to 30 s) and connects again, asking the server for what it missed
  * by the last event id; a 401 or a missing token stops it; `stop` ends it from any state.
  */
@@ -30,7 +29,7 @@ export class PushStream {
   constructor(
     private readonly options: PushStreamOptions,
     private readonly events: PushStreamEvents,
-    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly transport: StreamTransport,
     /** Without a network there is nothing to try: the stream waits for it (`retryNow`). */
     private readonly isOnline: () => boolean = () => true,
   ) {}
@@ -82,47 +81,30 @@ export class PushStream {
       Accept: 'text/event-stream',
     };
     if (this.lastEventId) headers['Last-Event-ID'] = this.lastEventId;
-    const response = await this.fetchImpl(this.options.url, {
-      headers,
-      signal: abort.signal,
-      cache: 'no-store',
-    });
-    if (response.status === 401) {
+    const outcome = await this.transport(
+      { url: this.options.url, headers, signal: abort.signal },
+      {
+        onOpen: () => {
+          if (run !== this.run) return;
+          this.state = 'open';
+          this.failures = 0;
+          this.events.onConnected();
+        },
+        onEvent: (event) => {
+          if (event.id) this.lastEventId = event.id;
+          const message = PushStream.decode(event.data);
+          if (message && run === this.run) this.events.onMessage(message);
+        },
+      },
+    );
+    if (run !== this.run) return 'stop';
+    if (outcome === 'unauthorized') {
       this.options.onUnauthorized();
       return 'stop';
     }
-    if (!response.ok || !response.body) {
-      this.failures += 1;
-      return 'retry';
-    }
-    this.state = 'open';
-    this.failures = 0;
-    this.events.onConnected();
-    await this.read(response.body, run);
-    // The server closed the stream (a restart, a revoked token): the next attempt tells which.
+    // Refused, or closed by the server (a restart, a revoked token): the next attempt tells which.
     this.failures += 1;
     return 'retry';
-  }
-
-  private async read(body: ReadableStream<Uint8Array>, run: number): Promise<void> {
-    const parser = createParser({
-      onEvent: (event: EventSourceMessage) => {
-        if (event.id) this.lastEventId = event.id;
-        const message = PushStream.decode(event.data);
-        if (message && run === this.run) this.events.onMessage(message);
-      },
-    });
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
-    try {
-      while (run === this.run) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        parser.feed(decoder.decode(value, { stream: true }));
-      }
-    } finally {
-      reader.releaseLock();
-    }
   }
 
   private pause(): Promise<void> {

@@ -1,3 +1,4 @@
+import { fetchTransport } from './fetchTransport';
 import { createListeners } from './listeners';
 import { PushStream } from './PushStream';
 import type { PushMessage, PushMessaging } from './types';
@@ -25,7 +26,7 @@ export const pushMessaging: PushMessaging = {
     stream = new PushStream(
       options,
       { onMessage: (message) => messages.emit(message), onConnected: () => connected.emit() },
-      undefined,
+      fetchTransport(),
       online,
     );
     stream.start();
