@@ -5,15 +5,18 @@
  * - `server`: a development server of its own for each test FILE (fresh temporary data folder,
  *   free loopback port, test endpoints on). The tests of one file share it, in order; the next
  *   file, or a worker restarted after a failure, gets a new one. Its members:
- *     url                  origin of the server (also the page's baseURL, so `page.goto('/')`)
+ *     url                  origin the page is served from (also the page's baseURL, so
+ *                          `page.goto('/')`): the server's own, or nginx's in front of it
  *     dataDir              its data folder (SQLite file, stored uploads)
- *     api(path, init?)     fetch relative to url; `init.json` sends a JSON body
+ *     api(path, init?)     fetch relative to the server itself; `init.json` sends a JSON body
  *     faults.add(rule)     inject a fault: {method?, path (prefix), count?, skip?, status?,
  *                          delayMs?, drop?, body?, probability?, seed?}; returns the stored rule
  *     faults.clear()       remove every fault rule
  *     reports()            error reports the app sent, oldest first (the `data` of each item)
  *     clearReports()
  *     restart()            stop and start again over the same data folder and port
+ * - `front` (a project option): "server" (the default) or "nginx", the deployment recipe's site
+ *   file in Debian's nginx serving the build and passing the API to the server.
  * - console guard (automatic): the test fails when the page logs a console error or throws an
  *   uncaught error. A test that causes one on purpose declares it first:
  *     allowConsoleErrors(/boom/)
@@ -22,8 +25,9 @@
  */
 import { test as base, expect } from '@playwright/test';
 import type { FaultRule, FaultSpec, ReportData } from '@quorvel/contracts';
-import { launchDevServer, type ApiInit, type DevServer } from '@quorvel/server/testing';
+import type { ApiInit } from '@quorvel/server/testing';
 
+import { launchAppServer, type AppServer, type Front } from './support/appServer';
 import { webDir } from './support/webDir';
 
 export { expect };
@@ -62,11 +66,11 @@ class FileServer implements TestServer {
 
   private constructor(
     readonly file: string,
-    private readonly process: DevServer,
+    private readonly process: AppServer,
   ) {}
 
-  static async start(file: string): Promise<FileServer> {
-    return new FileServer(file, await launchDevServer({ webDir: webDir() }));
+  static async start(file: string, front: Front): Promise<FileServer> {
+    return new FileServer(file, await launchAppServer(front, webDir()));
   }
 
   get url(): string {
@@ -107,10 +111,12 @@ class FileServer implements TestServer {
 class ServerPerFile {
   private current: FileServer | null = null;
 
+  constructor(private readonly front: Front) {}
+
   async forFile(file: string): Promise<FileServer> {
     if (this.current?.file === file) return this.current;
     await this.stop();
-    this.current = await FileServer.start(file);
+    this.current = await FileServer.start(file, this.front);
     return this.current;
   }
 
@@ -134,13 +140,17 @@ interface TestFixtures {
 }
 
 interface WorkerFixtures {
+  /** The project's choice: the development server serves the page, or nginx in front of it. */
+  front: Front;
   serverPerFile: ServerPerFile;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  front: ['server', { scope: 'worker', option: true }],
+
   serverPerFile: [
-    async ({}, use) => {
-      const servers = new ServerPerFile();
+    async ({ front }, use) => {
+      const servers = new ServerPerFile(front);
       await use(servers);
       await servers.stop();
     },

@@ -12,20 +12,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
-import { launchDevServer, type DevServer } from '@quorvel/server/testing';
 
 import { expect, test } from '../fixtures';
 import { expectPanelTab, signIn, tab } from '../helpers/signIn';
+import { launchAppServer, type AppServer, type Front } from '../support/appServer';
 import { repoRoot } from '../support/repoRoot';
 import { webDir } from '../support/webDir';
 
 // This test changes the build it serves, so it has a server of its own over a copy of the build.
 let ownBuild = '';
-let own: DevServer | null = null;
-const startOwnServer = async (): Promise<DevServer> => {
+let own: AppServer | null = null;
+const startOwnServer = async (front: Front): Promise<AppServer> => {
   ownBuild = mkdtempSync(join(tmpdir(), 'quorvel-e2e-offline-'));
   cpSync(webDir(), ownBuild, { recursive: true });
-  own = await launchDevServer({ webDir: ownBuild });
+  own = await launchAppServer(front, ownBuild);
   return own;
 };
 test.afterAll(async () => {
@@ -96,8 +96,9 @@ test.describe('the web app offline', () => {
     page,
     context,
     allowConsoleErrors,
+    front,
   }) => {
-    const server = await startOwnServer();
+    const server = await startOwnServer(front);
     // The browser's emulated offline state reports `navigator.onLine` as true after a reload, so
     // the app tries its API requests and they fail as on a link that is down unnoticed: the
     // browser logs each such failure. Only API requests may fail so; every other error counts.
