@@ -29,3 +29,10 @@ jest.mock('../src/platform/notifications', () => require('./fakes/notifications'
 jest.mock('../src/platform/network', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/backgroundQueue', () => require('./fakes/backgroundQueue'));
 jest.mock('../src/platform/pushMessaging', () => require('./fakes/pushMessaging'));
+
+// What a test reaches without building an app reports as a built app's modules do; an app a test
+// builds gives the reporter its own client. The client's module loads only when first used, after
+// a test has set the build settings it reads.
+require('../src/core/errors/ErrorReporter').ErrorReporter.setClient(() =>
+  require('../src/core/errors/createReportClient').createReportClient(),
+);

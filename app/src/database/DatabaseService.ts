@@ -1,4 +1,4 @@
-import { sqliteEngine } from '../platform/sqliteEngine';
+import type { SqliteEngine } from '../platform/sqliteEngine';
 
 import type { Database } from './Database';
 import { databaseFileName } from './databaseFileName';
@@ -8,9 +8,23 @@ import { schema, SCHEMA_VERSION } from './recordSchemas';
 /** The process-wide holder of the signed-in user's database. */
 export class DatabaseService {
   static dbInstance: DatabaseInstance | null = null;
+  private static engine: SqliteEngine | null = null;
+
+  /**
+   * The engine the built app opens its users' files with. A second app built in the same process
+   * takes the service over: the database the first one had open is closed, so nothing of it is
+   * written through the new app.
+   */
+  static setEngine(engine: SqliteEngine): void {
+    DatabaseService.close();
+    DatabaseService.dbInstance = null;
+    DatabaseService.engine = engine;
+  }
 
   /** Opens the user's own file; a failure to open reaches the caller. */
   static async initDatabase(uid: string): Promise<DatabaseInstance> {
+    const { engine } = DatabaseService;
+    if (!engine) throw new Error('No app has given the database service its engine yet');
     let fileName: string;
     try {
       fileName = databaseFileName(uid);
@@ -19,7 +33,7 @@ export class DatabaseService {
       DatabaseService.dbInstance = null;
       throw error;
     }
-    const instance = new DatabaseInstance(schema, SCHEMA_VERSION, fileName, false, sqliteEngine);
+    const instance = new DatabaseInstance(schema, SCHEMA_VERSION, fileName, false, engine);
     DatabaseService.dbInstance = instance;
     await instance.initialize();
     return instance;

@@ -2,6 +2,8 @@ import { applyMiddleware, createStore, type Action, type Middleware } from 'redu
 import { persistReducer, persistStore } from 'redux-persist';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 
+import { createReportClient } from '../core/errors/createReportClient';
+import { ErrorReporter, type LoadReportClient } from '../core/errors/ErrorReporter';
 import {
   consumeHeldActions,
   offlineMiddleware,
@@ -26,22 +28,41 @@ export interface AppServices {
   storage: KeyValueStore;
   /** Gives the OS what to run when it wakes a killed app to drain the background queue. */
   defineBackgroundDrain: (prepare: () => Promise<void>) => void;
+  /** Loads the error-report client; it loads after the first screen, never with it. */
+  reportClient: LoadReportClient;
+  /**
+   * The device facilities behind the database, the photo uploads and the push messages. They
+   * come with the deferred part, whose own are used for any not given here.
+   */
+  devices: Partial<DeviceServices>;
 }
+
+type DeviceServices = Parameters<DeferredPart['createServices']>[1] & object;
 
 export const initialRootState = (): RootState => rootReducer(undefined, { type: '@@quorvel/INIT' });
 
 /**
- * Assembles one app: the store with its middleware chain, root effect and persistence; its HTTP
- * clients, whose 401 step signs the user out of this app's store; and the background wake, which
- * runs the same session the start route does. Called once when the program loads; a test builds
- * as many fresh apps as it likes.
+ * Assembles one app and every service it runs on: the store with its middleware chain, root
+ * effect and persistence; its error reporter; its HTTP clients, whose 401 step signs the user out
+ * of this app's store; its storage bucket, database engine and push service; and the background
+ * wake, which runs the same session the start route does. Called once when the program loads; a
+ * test "restarts" the app by building another over the same device fakes. Each app fills the
+ * process-wide holders (`ErrorReporter`, `DatabaseService`, `firebaseService`, the delivery
+ * worker's services), so the app built last is the one they serve.
  *
- * The session runs from the start; the HTTP clients and the other effects come with the deferred
- * part, which the session starts once the first screen is up (or at once, for a signed-in user).
- * Until then those effects' actions are held for them, so none is missed.
+ * The session runs from the start; the HTTP clients, the other services and the other effects
+ * come with the deferred part, which the session starts once the first screen is up (or at once,
+ * for a signed-in user). Until then those effects' actions are held for them, so none is missed.
  */
 export const createApp = (overrides: Partial<AppServices> = {}) => {
-  const services: AppServices = { storage: keyValueStore, defineBackgroundDrain, ...overrides };
+  const services: AppServices = {
+    storage: keyValueStore,
+    defineBackgroundDrain,
+    reportClient: createReportClient,
+    devices: {},
+    ...overrides,
+  };
+  ErrorReporter.setClient(services.reportClient);
   const sessionSagas = createSagaMiddleware<Record<string, unknown>>({
     context: { [DEFERRED_CONTEXT]: () => startDeferredPart() },
   });
@@ -58,13 +79,14 @@ export const createApp = (overrides: Partial<AppServices> = {}) => {
   const tasks: Task[] = [sessionSagas.run(rootSaga)];
   let stopped = false;
   let started: Promise<DeferredPart> | undefined;
-  // The HTTP clients come with the deferred part: no request is made before it has arrived.
+  // The services come with the deferred part: no request is made before it has arrived.
   let http: HttpClients | undefined;
   const startDeferredPart = (): Promise<DeferredPart> => {
     started ??= loadDeferredPart().then(
       (part) => {
         if (!stopped) {
-          http = part.createHttpClients((action: Action) => store.dispatch(action));
+          const dispatch = (action: Action) => store.dispatch(action);
+          http = part.createServices(dispatch, services.devices);
           sessionSagas.setContext({ [HTTP_CONTEXT]: http });
           sagaMiddleware.setContext({ [HTTP_CONTEXT]: http });
           tasks.push(sagaMiddleware.run(part.deferredEffects));

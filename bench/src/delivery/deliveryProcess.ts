@@ -73,7 +73,22 @@ const main = async () => {
     tokenStore: { write(token: string): Promise<void> };
   };
   const { DatabaseService } = load('../../../app/src/database/DatabaseService') as {
-    DatabaseService: { initDatabase(uid: string): Promise<unknown> };
+    DatabaseService: {
+      initDatabase(uid: string): Promise<unknown>;
+      setEngine(engine: unknown): void;
+    };
+  };
+  const { sqliteEngine } = load('../../../app/src/platform/sqliteEngine') as {
+    sqliteEngine: unknown;
+  };
+  const { setDeliveryServices } = load('../../../app/src/delivery/deliveryServices') as {
+    setDeliveryServices(services: { client: unknown; bucket: unknown }): void;
+  };
+  const { openCloudStorage } = load('../../../app/src/platform/cloudStorage') as {
+    openCloudStorage(settings: unknown): unknown;
+  };
+  const { buildSettings } = load('../../../app/src/core/config/buildSettings') as {
+    buildSettings: { firebase: unknown };
   };
   const { Justification } = load('../../../app/src/database/Justification') as {
     Justification: { getPendingJustifications(): { length: number } };
@@ -93,8 +108,11 @@ const main = async () => {
   const axios = (load('axios') as typeof import('axios')).default;
 
   await tokenStore.write(job.token);
-  // The sign-in's token steps also drive navigation, which needs a UI; the header is the same.
-  axios.defaults.headers.common.Authorization = `Bearer ${job.token}`;
+  // What a built app gives delivery. The sign-in's token steps also drive navigation, which needs
+  // a UI; the header is the same.
+  const client = axios.create({ headers: { Authorization: `Bearer ${job.token}` } });
+  setDeliveryServices({ client, bucket: openCloudStorage(buildSettings.firebase) });
+  DatabaseService.setEngine(sqliteEngine);
   mkdirSync(join(job.state, 'database'), { recursive: true });
   setDatabaseDirectory(join(job.state, 'database'));
   await DatabaseService.initDatabase('soak-user');

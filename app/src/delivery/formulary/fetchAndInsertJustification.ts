@@ -1,7 +1,6 @@
-import axios from 'axios';
-
 import { getConfig } from '../../core/config/AppConfig';
 import type { FormularyRecord, PlainFormulary } from '../../database';
+import { deliveryServices } from '../deliveryServices';
 import { importFormulary, storedJustificationFormulary, waitStep } from '../records';
 
 import { parseFormulary } from './parseFormulary';
@@ -13,9 +12,12 @@ export type Formulary = FormularyRecord | PlainFormulary;
 
 const download = async (): Promise<unknown> => {
   try {
-    const response = await axios.get(`${getConfig().BASE_URL}justification_formularies`, {
-      timeout: FETCH_TIMEOUT_MS,
-    });
+    const response = await deliveryServices().client.get(
+      `${getConfig().BASE_URL}justification_formularies`,
+      {
+        timeout: FETCH_TIMEOUT_MS,
+      },
+    );
     return response.status === 200 ? response.data : null;
   } catch {
     return null;

@@ -1,6 +1,7 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 import { getConfig } from '../../core/config/AppConfig';
+import { deliveryServices } from '../deliveryServices';
 
 import type { JustificationPost } from './justificationPost';
 
@@ -30,7 +31,7 @@ const refusalReason = (status: number, data: unknown): string => {
 };
 
 /**
- * Delivers one justification. Only 201 counts as delivered; any other status, an error or no
+ * Delivers one justification through the app's shared client. Only 201 counts as delivered; any other status, an error or no
  * answer gives false. The key makes a repeated post (after a lost answer) a no-op on the server.
  * A refusal for good (a 4xx other than 401, 408 and 429) is also told to `onRefused` with the
  * server's reason, so the caller can stop retrying it.
@@ -47,13 +48,17 @@ export const PostJustification = async (
     justified_at: params.justified_at,
   };
   try {
-    const response = await axios.post(`${getConfig().BASE_URL}justification_formularies`, body, {
-      headers: { 'Idempotency-Key': idempotencyKey },
-      timeout: POST_TIMEOUT_MS,
-    });
+    const response = await deliveryServices().client.post(
+      `${getConfig().BASE_URL}justification_formularies`,
+      body,
+      {
+        headers: { 'Idempotency-Key': idempotencyKey },
+        timeout: POST_TIMEOUT_MS,
+      },
+    );
     return response.status === 201;
   } catch (error) {
-    const answer = axios.isAxiosError(error) ? error.response : undefined;
+    const answer = isAxiosError(error) ? error.response : undefined;
     if (answer && answer.status >= 400 && answer.status < 500) {
       if (!RETRYABLE_CLIENT_STATUSES.has(answer.status)) {
         onRefused?.(refusalReason(answer.status, answer.data));

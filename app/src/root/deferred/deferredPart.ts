@@ -6,10 +6,19 @@ import {
 } from '@quorvel/contracts';
 import { all } from 'typed-redux-saga';
 
-import { watchChat } from '../../chat';
+import { setFirebaseService, watchChat } from '../../chat';
+import { buildSettings } from '../../core/config/buildSettings';
 import { DatabaseService } from '../../database';
-import { JustificationWorker } from '../../delivery';
-import { authEffects } from '../../signin';
+import { JustificationWorker, setDeliveryServices } from '../../delivery';
+import { openCloudStorage, type OpenCloudStorage } from '../../platform/cloudStorage';
+import { pushMessaging, type PushMessaging } from '../../platform/pushMessaging';
+import { sqliteEngine, type SqliteEngine } from '../../platform/sqliteEngine';
+import {
+  authEffects,
+  createHttpClients,
+  type HttpClients,
+  type SessionDispatch,
+} from '../../signin';
 import {
   calendarEffects,
   collaboratorEffects,
@@ -18,13 +27,38 @@ import {
 } from '../../visits';
 
 /*
- * The part of the app loaded after the first screen: every effect but the session's, the HTTP
- * clients, the navigation container with every screen behind the login, and the user's database
+ * The part of the app loaded after the first screen: every effect but the session's, the
+ * services (HTTP clients, storage bucket, database engine, push service), the navigation container with every screen behind the login, and the user's database
  * and worker. The start and login screens, the store and the session never wait for it.
  */
 
-export { createHttpClients } from '../../signin';
 export { NavigationRoot } from '../navigation/NavigationRoot';
+
+/** The device facilities the rest of the app is built over; a test may give its own. */
+export interface DeviceServices {
+  sqliteEngine: SqliteEngine;
+  openCloudStorage: OpenCloudStorage;
+  pushMessaging: PushMessaging;
+}
+
+/**
+ * Makes one app's services past the first screen: its HTTP clients (whose 401 step dispatches
+ * into that app's store), its storage bucket, its database engine and its push service. The
+ * process-wide holders that other code reaches them through (`DatabaseService`, the delivery
+ * worker's services, `firebaseService`) are filled with them, replacing what an app built
+ * before had put there.
+ */
+export const createServices = (
+  dispatch: SessionDispatch,
+  devices: Partial<DeviceServices> = {},
+): HttpClients => {
+  const http = createHttpClients(dispatch);
+  DatabaseService.setEngine(devices.sqliteEngine ?? sqliteEngine);
+  const bucket = (devices.openCloudStorage ?? openCloudStorage)(buildSettings.firebase);
+  setDeliveryServices({ client: http.SharedClient, bucket });
+  setFirebaseService(devices.pushMessaging ?? pushMessaging);
+  return http;
+};
 
 /** The five effect groups, started together; each catches its own failures. */
 export function* deferredEffects() {

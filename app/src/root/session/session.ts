@@ -2,7 +2,7 @@ import { REHYDRATE } from 'redux-persist';
 import { call, delay, fork, put, select, take } from 'typed-redux-saga';
 
 import { ChatActions } from '../../chat/eager';
-import { connectErrorReporting, ErrorReporter } from '../../core/errors/ErrorReporter';
+import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { afterNextPaint } from '../../core/scheduling/afterNextPaint';
 import { tokenStore } from '../../platform/tokenStore';
@@ -36,7 +36,7 @@ const navigateToLogin = () => NavigationService.navigate('Auth');
 /** The rest of the app loads once the login is on the screen, so it never delays it. */
 function* loadTheRestLater() {
   yield* call(afterNextPaint);
-  void connectErrorReporting();
+  void ErrorReporter.connect();
   yield* startedDeferredPartPatiently();
 }
 
@@ -80,7 +80,7 @@ function* enter(entry: SessionEntry) {
     return;
   }
   try {
-    void connectErrorReporting();
+    void ErrorReporter.connect();
     // A wake has no screen to keep alive: its task fails, and the OS runs it again later.
     const part = withScreen ? yield* startedDeferredPartPatiently() : yield* startedDeferredPart();
     // Coming from the login, the login effect has installed the token steps already.

@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { call, cancelled, put, select } from 'typed-redux-saga';
 
 import { getConfig } from '../../core/config/AppConfig';
@@ -14,10 +14,11 @@ import { readLoginAnswer } from './readLoginAnswer';
 export const LOGIN_TIMEOUT_MS = 5000;
 
 const postCredentials = async (
+  client: AxiosInstance,
   { username, password }: LoginData,
   signal: AbortSignal,
 ): Promise<AxiosResponse<unknown>> => {
-  const answer = await axios.post<unknown>(
+  const answer = await client.post<unknown>(
     getConfig().AUTH_URL,
     { username, password, origin: osName() },
     { timeout: LOGIN_TIMEOUT_MS, signal },
@@ -33,11 +34,11 @@ const tellError = (data: LoginData): void => data.onError?.('');
 export function* loginFlow({ data }: ReturnType<typeof AuthActions.requestLogin>) {
   const abort = new AbortController();
   try {
-    const answer = yield* call(postCredentials, data, abort.signal);
+    const { SharedClient, SetupRequestInterceptors } = yield* httpClients();
+    const answer = yield* call(postCredentials, SharedClient, data, abort.signal);
     const { token, user } = yield* call(readLoginAnswer, answer.data);
     const userData: UserData = { auth_token: token, ...user };
     yield* call(tokenStore.write, token);
-    const { SetupRequestInterceptors } = yield* httpClients();
     yield* call(SetupRequestInterceptors);
     // A session that expired without a logout left its user's slices behind: another user must
     // never be shown them.

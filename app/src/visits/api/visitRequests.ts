@@ -1,5 +1,5 @@
 import { readVisitList } from '@quorvel/contracts';
-import axios, { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { getConfig } from '../../core/config/AppConfig';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
@@ -36,12 +36,16 @@ export const reportLoadFailure = (path: string, error: unknown): void => {
 };
 
 /**
- * The visits of a day for the agenda. Never fails: a failure, a time-out, another status than
- * 200 or a body that is not a list all give an empty list.
+ * The visits of a day for the agenda, through the app's shared client. Never fails: a failure, a
+ * time-out, another status than 200 or a body that is not a list all give an empty list.
  */
-export const FetchVisitsForDate = async (date: string, signal?: AbortSignal): Promise<Visit[]> => {
+export const FetchVisitsForDate = async (
+  client: AxiosInstance,
+  date: string,
+  signal?: AbortSignal,
+): Promise<Visit[]> => {
   try {
-    const answer = await axios.get<unknown>(`${getConfig().BASE_URL}${TASKS_PATH}`, {
+    const answer = await client.get<unknown>(`${getConfig().BASE_URL}${TASKS_PATH}`, {
       params: { scheduled_date: date },
       timeout: VISITS_TIMEOUT_MS,
       signal,

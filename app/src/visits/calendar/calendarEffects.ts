@@ -21,13 +21,13 @@ type RequestAction = ReturnType<typeof CalendarActions.requestUpdateVisits>;
  */
 export function* daySync(date: string) {
   const abort = new AbortController();
-  const { ApiClient } = yield* httpClients();
+  const { ApiClient, SharedClient } = yield* httpClients();
   try {
     if (!(yield* call(canReachServer))) {
       yield* put(CalendarActions.requestUpdateVisitsError());
       return;
     }
-    const list = yield* call(FetchVisitsForDate, date, abort.signal);
+    const list = yield* call(FetchVisitsForDate, SharedClient, date, abort.signal);
     let counts: Awaited<ReturnType<typeof getFromApi>>;
     try {
       counts = yield* call(

@@ -1,4 +1,5 @@
-import { deferredClient, type ReportClient } from '../ErrorReporter';
+import { deferredClient } from '../deferredClient';
+import type { ReportClient } from '../ReportClient';
 
 const recordingClient = (calls: string[]): ReportClient => ({
   info: (message) => calls.push(`info ${message}`),
@@ -43,5 +44,31 @@ describe('deferredClient', () => {
     await connect();
     expect(calls).toHaveLength(100);
     expect(calls[99]).toBe('info 99');
+  });
+
+  it("hands waiting reports to a replacing app's client, never to the one it replaced", async () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    let finishFirst: (client: ReportClient) => void = () => undefined;
+    const { client, connect, replace } = deferredClient(
+      () => new Promise<ReportClient>((resolve) => (finishFirst = resolve)),
+    );
+    client.warning('before');
+    replace(async () => recordingClient(second));
+    finishFirst(recordingClient(first));
+    await connect();
+    client.info('after');
+    expect(first).toEqual([]);
+    expect(second).toEqual(['warning before', 'info after']);
+  });
+
+  it('keeps reports made before any client is given, until one is', async () => {
+    const calls: string[] = [];
+    const { client, connect, replace } = deferredClient();
+    client.error('early');
+    await connect();
+    replace(async () => recordingClient(calls));
+    await connect();
+    expect(calls).toEqual(['error early']);
   });
 });

@@ -1,7 +1,7 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import { sentReports } from '../../../../test/fakes/rollbar';
-import { connectErrorReporting } from '../../errors/ErrorReporter';
+import { ErrorReporter } from '../../errors/ErrorReporter';
 import { NavigationService } from '../NavigationService';
 
 const recordingContainer = (ready = true) => {
@@ -16,7 +16,7 @@ const recordingContainer = (ready = true) => {
 
 describe('NavigationService', () => {
   // The report client loads after the first screen; these calls come later than that.
-  beforeAll(() => connectErrorReporting());
+  beforeAll(() => ErrorReporter.connect());
   afterEach(() => {
     NavigationService.setTopLevelNavigator(null);
     NavigationService.setEarlyNavigator(null);

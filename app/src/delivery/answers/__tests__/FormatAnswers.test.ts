@@ -1,3 +1,4 @@
+import { openFreshDatabase } from '../../../../test/openTestDatabase';
 import { DatabaseService } from '../../../database/DatabaseService';
 import { Justification } from '../../../database/Justification';
 import type { AnswerMap } from '../answerMap';
@@ -65,7 +66,7 @@ describe('PersistAnswers', () => {
   const scheduled: string[] = [];
   const schedule = (uid: string) => scheduled.push(uid);
 
-  beforeAll(() => DatabaseService.initDatabase('persist-answers'));
+  beforeAll(() => openFreshDatabase('persist-answers'));
   afterAll(() => DatabaseService.close());
   beforeEach(() => {
     jest.useFakeTimers();

@@ -5,6 +5,7 @@ import '../../../../test/delivery/nodeGlobals';
 
 import { requiredAnswers } from '@quorvel/server/testing';
 
+import { startServices } from '../../../../test/delivery/deliveryApp';
 import { startDevServer, type DevServer } from '../../../../test/delivery/devServer';
 import {
   addFault,
@@ -27,9 +28,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVER_URL = server.origin;
   const token = await server.signIn();
   await require('../../../platform/tokenStore').tokenStore.write(token);
-  require('../../../signin')
-    .createHttpClients(() => undefined)
-    .SetupRequestInterceptors();
+  await startServices();
   post = require('../PostJustification').PostJustification;
 
   const formulary = await (

@@ -7,6 +7,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startServices } from '../../../../test/delivery/deliveryApp';
 import { startDevServer, type DevServer } from '../../../../test/delivery/devServer';
 
 type UploadModule = typeof import('../UploadFile');
@@ -34,6 +35,7 @@ const stored = async (name: string): Promise<Buffer> => {
 beforeAll(async () => {
   server = await startDevServer();
   process.env.EXPO_PUBLIC_SERVER_URL = server.origin;
+  await startServices();
   upload = require('../UploadFile');
 }, 30_000);
 

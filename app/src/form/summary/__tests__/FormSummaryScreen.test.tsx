@@ -67,6 +67,8 @@ const FormStack = () => (
 const renderSummary = async (given: FormSummaryParams = params) => {
   summaryParams = given;
   const { store, persistor } = await startApp();
+  // As a start does: the app first, then the user's database.
+  await openFreshDatabase('summary_user');
   render(
     <Provider store={store}>
       <NavigationContainer>
@@ -89,7 +91,6 @@ const storedCount = () => Justification.getAllJustifications().snapshot().length
 
 let alert: jest.SpyInstance;
 beforeEach(async () => {
-  await openFreshDatabase('summary_user');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

@@ -15,6 +15,8 @@ const answers: AnswerMap = {
 /** The real store; `markedWhenStored` holds how many justifications were stored when visits got marked. */
 const startStore = async () => {
   const app = await startApp();
+  // As a start does: the app first, then the user's database.
+  await openFreshDatabase();
   const justified = () => app.store.getState().CalendarReducer.justifiedVisits;
   const markedWhenStored: number[] = [];
   app.store.subscribe(() => {
@@ -23,10 +25,6 @@ const startStore = async () => {
   });
   return { ...app, justified, markedWhenStored };
 };
-
-beforeEach(async () => {
-  await openFreshDatabase();
-});
 
 afterEach(() => {
   DatabaseService.close();

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore'
 import { sentReports } from '../../../../test/fakes/rollbar';
 import { startApp } from '../../../../test/storeHarness';
 import { ChatActions } from '../../../chat';
-import { connectErrorReporting } from '../../../core/errors/ErrorReporter';
+import { ErrorReporter } from '../../../core/errors/ErrorReporter';
 import { OfflineActions, queueIfOffline } from '../../../core/store/offlineQueue';
 import { AuthActions } from '../../../signin';
 import { initialRootState } from '../../createApp';
@@ -110,7 +110,7 @@ describe('persistence', () => {
   );
 
   it('leaves out only a slice whose check cannot load, keeping sign-in and the stored tree', async () => {
-    await connectErrorReporting();
+    await ErrorReporter.connect();
     sentReports.length = 0;
     const raw = JSON.stringify({
       AuthReducer: JSON.stringify({ logged_in: true, userData: { uid: 'u-1', id: 7 } }),

@@ -281,15 +281,17 @@ describe('the token steps of the HTTP clients', () => {
 
   it('send the stored token, read afresh, as exactly one header after repeated installs', async () => {
     const { http } = await startApp();
-    const { ApiClient, SetupRequestInterceptors } = http;
+    const { ApiClient, SharedClient, SetupRequestInterceptors } = http;
     net.on('GET /api/v15/dash_supervisor/tasks', { status: 200, body: [] });
     await ApiClient.get('dash_supervisor/tasks', { params: { user_id: 7 } });
     secureData.set('auth_token', 'first');
     SetupRequestInterceptors();
     SetupRequestInterceptors();
     net.on('GET /api/v15/messages', { status: 200, body: [] });
-    await axios.get(`${ApiClient.defaults.baseURL}messages`);
+    await SharedClient.get(`${ApiClient.defaults.baseURL}messages`);
     secureData.set('auth_token', 'second');
+    await SharedClient.get(`${ApiClient.defaults.baseURL}messages`);
+    // The library's global instance is nobody's: the steps never go on it.
     await axios.get(`${ApiClient.defaults.baseURL}messages`);
 
     expect(authorizationHeaders(net.requests[0].headers)).toEqual([
@@ -302,6 +304,20 @@ describe('the token steps of the HTTP clients', () => {
     expect(authorizationHeaders(net.requests[2].headers)).toEqual([
       ['Authorization', 'Bearer second'],
     ]);
+    expect(authorizationHeaders(net.requests[3].headers)).toEqual([]);
+  });
+
+  it("belong to one app: a second app's clients are its own and a 401 signs out only its store", async () => {
+    const first = await signedInApp();
+    const second = await signedInApp();
+    expect(second.http.SharedClient).not.toBe(first.http.SharedClient);
+    expect(second.http.ApiClient).not.toBe(first.http.ApiClient);
+    net.on('GET /api/v15/messages', { status: 401 });
+    await expect(
+      second.http.SharedClient.get(`${second.http.ApiClient.defaults.baseURL}messages`),
+    ).rejects.toBeTruthy();
+    expect(second.store.getState().AuthReducer).toEqual(AUTH_INITIAL_STATE);
+    expect(first.store.getState().AuthReducer.logged_in).toBe(true);
   });
 
   it('a 401 signs the user out, removes the token, shows the login and still fails the caller', async () => {
