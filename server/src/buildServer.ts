@@ -19,6 +19,7 @@ import {
 import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { FaultRules } from './faults/FaultRules';
+import { closeUnreadRequests } from './http/closeUnread';
 import { installErrorHandler } from './http/errorHandler';
 import { installHostCheck } from './http/hostCheck';
 import { installIsolationHeaders, shareAcrossOrigins } from './http/isolationHeaders';
@@ -90,7 +91,7 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
     db,
     tokens: new TokenService(db, config.jwtSecret, config.tokenTtlSeconds),
     faults: new FaultRules(),
-    objects: new ObjectStore(db, join(config.dataDir, 'storage')),
+    objects: new ObjectStore(db, join(config.dataDir, 'storage'), config.storageMaxBytes),
     signInLimiter: new SignInLimiter({
       perPair: config.signInAttempts,
       windowMs: config.signInWindowSeconds * 1000,
@@ -113,6 +114,7 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
   if (config.log) installRequestLog(app, config.log);
   installHostCheck(app, config);
   installIsolationHeaders(app);
+  closeUnreadRequests(app);
   const development = hasTestEndpoints(config);
   if (development) {
     installFaultHook(app, ctx);

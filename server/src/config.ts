@@ -32,6 +32,10 @@ export interface ServerConfig {
   allowedHosts: string[];
   /** Resumable uploads idle this long are removed with their bytes. */
   uploadSessionTtlSeconds: number;
+  /** Unfinished resumable uploads one address may hold at once. */
+  uploadSessionsPerAddress: number;
+  /** Bytes the storage emulation may keep on disk: objects, uploads under way, bodies arriving. */
+  storageMaxBytes: number;
   /** Failed sign-ins one address may make on one user name within `signInWindowSeconds`. */
   signInAttempts: number;
   signInWindowSeconds: number;
@@ -133,6 +137,12 @@ export const loadConfig = (env: NodeJS.ProcessEnv = process.env): ServerConfig =
       env.UPLOAD_SESSION_TTL_SECONDS,
       3600,
     ),
+    uploadSessionsPerAddress: parseInteger(
+      'UPLOAD_SESSIONS_PER_ADDRESS',
+      env.UPLOAD_SESSIONS_PER_ADDRESS,
+      100,
+    ),
+    storageMaxBytes: parseInteger('STORAGE_MAX_BYTES', env.STORAGE_MAX_BYTES, 2 * 1024 ** 3),
     signInAttempts: parseInteger('SIGN_IN_ATTEMPTS', env.SIGN_IN_ATTEMPTS, 10),
     signInWindowSeconds: parseInteger('SIGN_IN_WINDOW_SECONDS', env.SIGN_IN_WINDOW_SECONDS, 300),
     signInNameAttempts: parseInteger('SIGN_IN_NAME_ATTEMPTS', env.SIGN_IN_NAME_ATTEMPTS, 50),

@@ -103,4 +103,6 @@ export const migrations: string[] = [
     received_at TEXT NOT NULL
   );
   `,
+  // Which address started each upload session, so one client cannot hold them all.
+  `ALTER TABLE storage_uploads ADD COLUMN address TEXT;`,
 ];

@@ -1,7 +1,9 @@
 import { createHash, randomUUID, type Hash } from 'node:crypto';
 import {
   createReadStream,
+  existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -42,6 +44,8 @@ export interface UploadSession {
   metadata: string | null;
   finished: number;
   created_at: string;
+  /** The address that started it, so one client cannot hold every session. */
+  address: string | null;
 }
 
 export interface NewObject {
@@ -57,6 +61,15 @@ type CreateResult = { object: StoredObject; created: boolean } | { conflict: tru
 const IN_MEMORY_BYTES = 1024 * 1024;
 
 const UPLOAD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** The emulation's folder holds as much as its setting allows; past it uploads answer 507. */
+export class InsufficientStorageError extends Error {
+  constructor() {
+    super('The storage emulation is full.');
+  }
+}
+
+const sizeOf = (path: string): number => (existsSync(path) ? statSync(path).size : 0);
 
 const digestOfFile = (path: string): Written => {
   const bytes = readFileSync(path);
@@ -78,15 +91,103 @@ export class ObjectStore {
    * restart drops it and the finish reads the file instead.
    */
   private readonly runningDigests = new Map<string, { hash: Hash; length: number }>();
+  /** The last request of each upload session, so the next one starts only after it. */
+  private readonly sessionTurns = new Map<string, Promise<unknown>>();
+  /** Bytes on disk: stored objects, uploads under way and bodies on their way in. */
+  private usedBytes: number;
 
   constructor(
     private readonly db: Database,
     readonly root: string,
+    private readonly maxBytes: number = Number.POSITIVE_INFINITY,
   ) {
     this.objectsDir = join(root, 'objects');
     this.uploadsDir = join(root, 'uploads');
     mkdirSync(this.objectsDir, { recursive: true });
     mkdirSync(this.uploadsDir, { recursive: true });
+    this.usedBytes = [this.objectsDir, this.uploadsDir]
+      .flatMap((dir) => readdirSync(dir).map((file) => sizeOf(join(dir, file))))
+      .reduce((sum, size) => sum + size, 0);
+  }
+
+  /** Whether `bytes` more fit within the disk bound. */
+  hasRoomFor(bytes: number): boolean {
+    return this.usedBytes + bytes <= this.maxBytes;
+  }
+
+  private charge(bytes: number): void {
+    if (!this.hasRoomFor(bytes)) throw new InsufficientStorageError();
+    this.usedBytes += bytes;
+  }
+
+  /**
+   * Streams a body into a file of the uploads folder, counting each arriving byte against the
+   * disk bound; afterwards, whatever the file gained is what stays counted.
+   */
+  async write(
+    source: Readable,
+    path: string,
+    limit: number,
+    options: {
+      start?: number;
+      onChunk?: (bytes: Buffer) => void;
+      /** Runs once the body has ended or failed (null), before the bytes are counted. */
+      settle?: (written: Written | null) => void;
+    } = {},
+  ): Promise<Written> {
+    const before = sizeOf(path);
+    let charged = 0;
+    let written: Written | null = null;
+    try {
+      written = await streamToFile(
+        source,
+        path,
+        limit,
+        (bytes) => {
+          this.charge(bytes.length);
+          charged += bytes.length;
+          options.onChunk?.(bytes);
+        },
+        options.start,
+      );
+      return written;
+    } finally {
+      options.settle?.(written);
+      this.usedBytes += sizeOf(path) - before - charged;
+    }
+  }
+
+  /** Removes a file of the uploads folder and gives its bytes back. */
+  discard(path: string): void {
+    this.usedBytes -= sizeOf(path);
+    rmSync(path, { force: true });
+  }
+
+  /**
+   * Runs the requests of one upload session one after the other: a finalize that arrives while
+   * a chunk is still streaming waits for it, so the object is made of every byte it was sent.
+   */
+  async inTurn<T>(sessionId: string, run: () => Promise<T>): Promise<T> {
+    const previous = this.sessionTurns.get(sessionId) ?? Promise.resolve();
+    const mine = previous.then(run);
+    const settled = mine.catch(() => undefined);
+    this.sessionTurns.set(sessionId, settled);
+    try {
+      return await mine;
+    } finally {
+      if (this.sessionTurns.get(sessionId) === settled) this.sessionTurns.delete(sessionId);
+    }
+  }
+
+  /** Upload sessions this address started that are still open. */
+  openUploadsOf(address: string): number {
+    return (
+      this.db
+        .prepare<{
+          n: number;
+        }>('SELECT COUNT(*) AS n FROM storage_uploads WHERE address = ? AND finished = 0')
+        .get(address)?.n ?? 0
+    );
   }
 
   private objectPath(fileKey: string): string {
@@ -124,7 +225,7 @@ export class ObjectStore {
   /** Streams a whole object's body to disk and stores it. */
   async receive(spec: NewObject, source: Readable, limit: number): Promise<CreateResult> {
     const path = this.incomingPath();
-    const written = await streamToFile(source, path, limit);
+    const written = await this.write(source, path, limit);
     return this.createFromFile(spec, path, written);
   }
 
@@ -132,7 +233,7 @@ export class ObjectStore {
   createFromFile(spec: NewObject, path: string, written: Written): CreateResult {
     const existing = this.find(spec.bucket, spec.name);
     if (existing) {
-      rmSync(path, { force: true });
+      this.discard(path);
       if (existing.size !== written.size || existing.md5_hash !== written.md5) {
         return { conflict: true };
       }
@@ -150,6 +251,7 @@ export class ObjectStore {
 
   clear(): void {
     this.runningDigests.clear();
+    this.usedBytes = 0;
     this.db.prepare('DELETE FROM storage_objects').run();
     this.db.prepare('DELETE FROM storage_uploads').run();
     rmSync(this.objectsDir, { recursive: true, force: true });
@@ -158,14 +260,14 @@ export class ObjectStore {
     mkdirSync(this.uploadsDir, { recursive: true });
   }
 
-  startUpload(spec: NewObject, expectedSize: number | null): UploadSession {
+  startUpload(spec: NewObject, expectedSize: number | null, address: string): UploadSession {
     const id = randomUUID();
     writeFileSync(this.uploadPath(id), Buffer.alloc(0));
     this.runningDigests.set(id, { hash: createHash('md5'), length: 0 });
     this.db
       .prepare(
         `INSERT INTO storage_uploads (id, bucket, name, content_type, expected_size, received,
-           metadata, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+           metadata, created_at, address) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)`,
       )
       .run(
         id,
@@ -175,6 +277,7 @@ export class ObjectStore {
         expectedSize,
         spec.metadata ? JSON.stringify(spec.metadata) : null,
         new Date().toISOString(),
+        address,
       );
     return this.findUpload(id) as UploadSession;
   }
@@ -201,19 +304,18 @@ export class ObjectStore {
     let written: Written;
     try {
       // A failed chunk drops the running checksum below, so feeding it on the way is safe.
-      written = await streamToFile(
-        source,
-        path,
-        limit,
-        (bytes) => inOrder?.hash.update(bytes),
-        offset,
-      );
+      written = await this.write(source, path, limit, {
+        start: offset,
+        onChunk: (bytes) => inOrder?.hash.update(bytes),
+        // What the session held beyond the chunk is replaced; a failed chunk keeps only what
+        // came before it.
+        settle: (result) =>
+          truncateSync(path, result ? offset + result.size : Math.min(offset, sizeOf(path))),
+      });
     } catch (error) {
       this.runningDigests.delete(session.id);
-      truncateSync(path, Math.min(offset, statSync(path).size));
       throw error;
     }
-    truncateSync(path, offset + written.size);
     if (inOrder) inOrder.length += written.size;
     const received = offset + written.size;
     this.db
@@ -224,7 +326,7 @@ export class ObjectStore {
 
   cancelUpload(session: UploadSession): void {
     this.runningDigests.delete(session.id);
-    rmSync(this.uploadPath(session.id), { force: true });
+    this.discard(this.uploadPath(session.id));
     this.db.prepare('DELETE FROM storage_uploads WHERE id = ?').run(session.id);
   }
 
@@ -258,7 +360,7 @@ export class ObjectStore {
       .all(cutoff.toISOString());
     for (const { id } of stale) {
       this.runningDigests.delete(id);
-      rmSync(this.uploadPath(id), { force: true });
+      this.discard(this.uploadPath(id));
       this.db.prepare('DELETE FROM storage_uploads WHERE id = ?').run(id);
     }
     return stale.length;

@@ -1,4 +1,4 @@
-import { createReadStream, openSync, readSync, closeSync, rmSync } from 'node:fs';
+import { createReadStream, openSync, readSync, closeSync } from 'node:fs';
 import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -15,7 +15,6 @@ import {
   type StorageDeps,
 } from './storageReply';
 import { MAX_OBJECT_BYTES, imageType, mayCreate } from './storageRules';
-import { streamToFile } from './streams';
 
 /** Room for the metadata part and the delimiters around the object. */
 const ENVELOPE_BYTES = 1024 * 1024;
@@ -46,18 +45,12 @@ export const multipartUpload = async (
   const boundary = boundaryOf(header(request, 'content-type'));
   if (!boundary) return storageError(reply, 400, 'Malformed multipart body.');
   const raw = deps.store.incomingPath();
-  let body;
   try {
-    body = await streamToFile(
+    const body = await deps.store.write(
       bodyStream(request) ?? Readable.from([]),
       raw,
       MAX_OBJECT_BYTES + ENVELOPE_BYTES,
     );
-  } catch (error) {
-    rmSync(raw, { force: true });
-    throw error;
-  }
-  try {
     const head = readRange(raw, 0, Math.min(body.size, HEAD_BYTES));
     const tailLength = Math.min(body.size, TAIL_BYTES);
     const tail = readRange(raw, body.size - tailLength, tailLength);
@@ -75,7 +68,7 @@ export const multipartUpload = async (
       return permissionDenied(reply, 'The object is too large.');
     }
     const media = deps.store.incomingPath();
-    const written = await streamToFile(
+    const written = await deps.store.write(
       layout.mediaEnd > layout.mediaStart
         ? createReadStream(raw, { start: layout.mediaStart, end: layout.mediaEnd - 1 })
         : Readable.from([]),
@@ -90,6 +83,6 @@ export const multipartUpload = async (
     if ('conflict' in result) return permissionDenied(reply, 'The object exists.');
     return reply.send(objectResource(result.object, true));
   } finally {
-    rmSync(raw, { force: true });
+    deps.store.discard(raw);
   }
 };

@@ -51,6 +51,12 @@ export const startResumable = async (
   if (expected !== null && expected > MAX_OBJECT_BYTES) {
     return permissionDenied(reply, 'The object is too large.');
   }
+  if (deps.store.openUploadsOf(request.ip) >= deps.limits.uploadSessionsPerAddress) {
+    return storageError(reply, 429, 'Too many uploads under way from this address.');
+  }
+  if (expected !== null && !deps.store.hasRoomFor(expected)) {
+    return storageError(reply, 507, 'The storage emulation is full.');
+  }
   const contentType = imageType(
     typeof resource.contentType === 'string'
       ? resource.contentType
@@ -58,7 +64,11 @@ export const startResumable = async (
   );
   if (!contentType) return permissionDenied(reply, 'Only photos may be stored.');
   const metadata = customMetadata(resource.metadata);
-  const session = deps.store.startUpload({ bucket, name, contentType, metadata }, expected);
+  const session = deps.store.startUpload(
+    { bucket, name, contentType, metadata },
+    expected,
+    request.ip,
+  );
   return reply
     .header('X-Goog-Upload-URL', uploadUrl(deps, session))
     .header('X-Goog-Upload-Status', 'active')
@@ -74,8 +84,7 @@ export const continueResumable = async (
   uploadId: string,
 ): Promise<FastifyReply> => {
   const { store } = deps;
-  const session = store.findUpload(uploadId);
-  if (!session) return storageError(reply, 404, 'No such upload.');
+  if (!store.findUpload(uploadId)) return storageError(reply, 404, 'No such upload.');
   const commands = (header(request, 'x-goog-upload-command') ?? '')
     .split(',')
     .map((command) => command.trim().toLowerCase());
@@ -85,52 +94,60 @@ export const continueResumable = async (
       .header('X-Goog-Upload-Size-Received', String(received));
 
   if (commands.includes('query')) {
+    const session = store.findUpload(uploadId);
+    if (!session) return storageError(reply, 404, 'No such upload.');
     return status(session.finished ? 'final' : 'active', store.uploadedSize(session)).send('');
   }
-  if (session.finished) {
-    const object = store.find(session.bucket, session.name);
-    return object
-      ? status('final', session.received).send(objectResource(object, true))
-      : storageError(reply, 404, 'The uploaded object is gone.');
-  }
-  if (commands.includes('cancel')) {
-    store.cancelUpload(session);
-    return reply.code(200).send('');
-  }
-  const uploading = commands.includes('upload');
-  const finalizing = commands.includes('finalize');
-  if (!uploading && !finalizing) return storageError(reply, 400, 'Unknown upload command.');
-  const offset = uploading ? Number(header(request, 'x-goog-upload-offset')) : session.received;
-  if (!Number.isSafeInteger(offset) || offset < 0 || offset > session.received) {
-    return storageError(reply, 400, `Offset must lie within 0..${session.received}.`);
-  }
-  // A finalize that cannot end at the announced size is refused before its bytes are kept.
-  const announced = Number(header(request, 'content-length'));
-  const total = uploading ? offset + announced : session.received;
-  const knownTotal = !uploading || Number.isSafeInteger(announced);
-  if (
-    finalizing &&
-    session.expected_size !== null &&
-    knownTotal &&
-    total !== session.expected_size
-  ) {
-    return storageError(reply, 400, `Received ${total} of ${session.expected_size} bytes.`);
-  }
-  let received = session.received;
-  if (uploading) {
-    // The limit is on the whole object: this chunk may only fill what is left of it.
-    received = await store.writeChunk(
-      session,
-      offset,
-      bodyStream(request) ?? Readable.from([]),
-      MAX_OBJECT_BYTES - offset,
-    );
-  }
-  if (!finalizing) return status('active', received).send('');
-  if (session.expected_size !== null && received !== session.expected_size) {
-    return storageError(reply, 400, `Received ${received} of ${session.expected_size} bytes.`);
-  }
-  const result = store.finishUpload({ ...session, received });
-  if ('conflict' in result) return permissionDenied(reply, 'The object exists.');
-  return status('final', received).send(objectResource(result.object, true));
+  // A chunk or finalize waits for the one before it on the same session, then reads the session
+  // as that one left it.
+  return store.inTurn(uploadId, async () => {
+    const session = store.findUpload(uploadId);
+    if (!session) return storageError(reply, 404, 'No such upload.');
+    if (session.finished) {
+      const object = store.find(session.bucket, session.name);
+      return object
+        ? status('final', session.received).send(objectResource(object, true))
+        : storageError(reply, 404, 'The uploaded object is gone.');
+    }
+    if (commands.includes('cancel')) {
+      store.cancelUpload(session);
+      return reply.code(200).send('');
+    }
+    const uploading = commands.includes('upload');
+    const finalizing = commands.includes('finalize');
+    if (!uploading && !finalizing) return storageError(reply, 400, 'Unknown upload command.');
+    const offset = uploading ? Number(header(request, 'x-goog-upload-offset')) : session.received;
+    if (!Number.isSafeInteger(offset) || offset < 0 || offset > session.received) {
+      return storageError(reply, 400, `Offset must lie within 0..${session.received}.`);
+    }
+    // A finalize that cannot end at the announced size is refused before its bytes are kept.
+    const announced = Number(header(request, 'content-length'));
+    const total = uploading ? offset + announced : session.received;
+    const knownTotal = !uploading || Number.isSafeInteger(announced);
+    if (
+      finalizing &&
+      session.expected_size !== null &&
+      knownTotal &&
+      total !== session.expected_size
+    ) {
+      return storageError(reply, 400, `Received ${total} of ${session.expected_size} bytes.`);
+    }
+    let received = session.received;
+    if (uploading) {
+      // The limit is on the whole object: this chunk may only fill what is left of it.
+      received = await store.writeChunk(
+        session,
+        offset,
+        bodyStream(request) ?? Readable.from([]),
+        MAX_OBJECT_BYTES - offset,
+      );
+    }
+    if (!finalizing) return status('active', received).send('');
+    if (session.expected_size !== null && received !== session.expected_size) {
+      return storageError(reply, 400, `Received ${received} of ${session.expected_size} bytes.`);
+    }
+    const result = store.finishUpload({ ...session, received });
+    if ('conflict' in result) return permissionDenied(reply, 'The object exists.');
+    return status('final', received).send(objectResource(result.object, true));
+  });
 };

@@ -8,6 +8,7 @@ import { STORAGE_PREFIX } from '../http/prefixes';
 import { mediaUpload } from './mediaUpload';
 import { multipartUpload } from './multipartUpload';
 import { readObject } from './objectReads';
+import { InsufficientStorageError } from './ObjectStore';
 import { continueResumable, startResumable } from './resumableUpload';
 import { header, permissionDenied, storageError, type StorageDeps } from './storageReply';
 import { TooLargeError } from './streams';
@@ -22,8 +23,12 @@ type Bucket = { Params: { bucket: string }; Querystring: Record<string, string |
  * with the app's rules. One module per upload protocol; this scope routes between them.
  */
 export const storagePlugin = async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {
-  const deps: StorageDeps = { store: ctx.objects, publicOrigin: ctx.publicOrigin };
   const { config } = ctx;
+  const deps: StorageDeps = {
+    store: ctx.objects,
+    publicOrigin: ctx.publicOrigin,
+    limits: { uploadSessionsPerAddress: config.uploadSessionsPerAddress },
+  };
 
   // Bodies here are bytes that each protocol streams to disk itself.
   app.removeAllContentTypeParsers();
@@ -36,6 +41,7 @@ export const storagePlugin = async (app: FastifyInstance, ctx: ServerContext): P
   });
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof TooLargeError) return permissionDenied(reply, 'The object is too large.');
+    if (error instanceof InsufficientStorageError) return storageError(reply, 507, error.message);
     const status =
       error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
     return storageError(reply, status, status === 500 ? 'Internal error.' : error.message);

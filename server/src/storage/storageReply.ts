@@ -9,6 +9,7 @@ export interface StorageDeps {
   store: ObjectStore;
   /** The origin put in the upload addresses the server hands out. */
   publicOrigin: () => string;
+  limits: { uploadSessionsPerAddress: number };
 }
 
 export const storageError = (reply: FastifyReply, code: number, message: string): FastifyReply =>
