@@ -5,25 +5,30 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { devSettings } from './devSettings.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
-const serverPort = process.env.PORT ?? '8088';
-const metroPort = Number(process.env.METRO_PORT ?? '8099');
-// Metro listens behind a small proxy: Expo's own pages lack the isolation headers that the web
-// database engine needs, so the proxy adds them to every answer.
-const innerPort = metroPort + 1;
-const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://127.0.0.1:${serverPort}`;
+
+let settings;
+try {
+  settings = devSettings();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const { metroPort, innerPort, serverUrl, devOrigins, serverEnv } = settings;
 const ISOLATION = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
 };
 
 const children = [];
-if (!process.env.EXPO_PUBLIC_SERVER_URL) {
+if (serverEnv) {
   children.push(
     spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, PORT: serverPort },
+      env: serverEnv,
     }),
   );
 }
@@ -77,6 +82,13 @@ proxy.on('upgrade', (incoming, socket, head) => {
 });
 proxy.listen(metroPort, '127.0.0.1', () => {
   console.info(`Quorvel with hot reload: http://localhost:${metroPort}`);
+  if (!serverEnv) {
+    console.info(`The server at ${serverUrl} must allow the origin ${devOrigins.join(' and ')}.`);
+  }
+});
+proxy.on('error', (error) => {
+  console.error(`The dev proxy cannot listen on METRO_PORT ${metroPort}: ${error.message}`);
+  stop();
 });
 
 const stop = () => {
