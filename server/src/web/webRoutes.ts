@@ -28,9 +28,11 @@ export const webRoutes = async (app: FastifyInstance, webDir: string): Promise<v
       // The build holds a .br and a .gz beside each text file; the browser gets the best it accepts.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => {
+      setHeaders: (response, path) => {
         const file = relative(webDir, path).split(sep).join('/');
-        reply.header('Cache-Control', cacheControlFor(file));
+        response.setHeader('Cache-Control', cacheControlFor(file));
+        // Which copy is sent depends on Accept-Encoding: caches must keep them apart.
+        response.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
