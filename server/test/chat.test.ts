@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer, type RunningServer } from './helpers/startServer';
@@ -288,6 +290,48 @@ describe('push stream', () => {
       ['1', '2'],
     );
     await mine.close();
+  });
+
+  const testPush = async (data: Record<string, string>) =>
+    (await (
+      await server.request('/__test/push', {
+        method: 'POST',
+        json: { username: 'supervisor2', data },
+      })
+    ).json()) as { id: number; streams: number };
+
+  test('a sign-in holds a few streams: a new one closes the oldest', async () => {
+    const token = await server.signIn('supervisor2');
+    const streams = [];
+    for (let i = 0; i < 5; i += 1) streams.push(await openStream(token));
+    const [first, second, ...kept] = streams;
+    await first?.until(() => first.ended(), 'the oldest stream was closed');
+    await second?.until(() => second.ended(), 'the next oldest was closed');
+    assert.equal((await testPush({ origin: 'Other', content: 'x' })).streams, 3);
+    for (const stream of kept) await stream.until(() => stream.events.length === 1, 'delivered');
+    assert.ok(kept.every((stream) => !stream.ended()));
+    await Promise.all(streams.map((stream) => stream.close()));
+  });
+
+  test('a reader that lets pushes pile up unread is cut off', async () => {
+    const token = await server.signIn('supervisor2');
+    const socket = connect(server.port, '127.0.0.1');
+    await once(socket, 'connect');
+    socket.write(
+      `GET /api/v15/push_stream HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+    );
+    // Reads the head, then nothing more.
+    await once(socket, 'data');
+    socket.pause();
+    const closed = once(socket, 'close');
+    const big = 'x'.repeat(64 * 1024);
+    let streams = 1;
+    for (let i = 0; i < 1000 && streams > 0; i += 1) {
+      streams = (await testPush({ origin: 'Other', content: big })).streams;
+    }
+    assert.equal(streams, 0, 'the slow stream was dropped');
+    socket.resume();
+    await closed;
   });
 
   test('ends when its token is revoked by a logout', async () => {

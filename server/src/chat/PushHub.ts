@@ -10,6 +10,11 @@ interface Stream {
   response: ServerResponse;
 }
 
+/** Streams one sign-in may hold (a few tabs); a further one closes the oldest. */
+export const MAX_STREAMS_PER_TOKEN = 3;
+/** Bytes written to a stream and not yet taken by its reader; past this the reader is too slow. */
+export const MAX_BUFFERED_BYTES = 256 * 1024;
+
 const CHECK_EVERY_MS = 1000;
 const KEEP_ALIVE_EVERY_MS = 15_000;
 const REPLAY_LIMIT = 500;
@@ -20,7 +25,9 @@ const KEPT_EVENTS = 10_000;
  * Delivers pushes to a user's open push streams (server-sent events) and keeps each push with an
  * id, so a stream that reconnects with the last id it saw gets what it missed. Device tokens are
  * registered here too; this server cannot reach a phone's push service, so a push to a phone is
- * only counted. A stream ends as soon as its sign-in token is revoked or expires.
+ * only counted. A stream ends as soon as its sign-in token is revoked or expires, when a newer
+ * stream of the same sign-in pushes it out, or when its reader lets too much wait unread (it
+ * reconnects with its last id and gets the rest as a replay).
  */
 export class PushHub {
   private readonly streams = new Set<Stream>();
@@ -35,10 +42,14 @@ export class PushHub {
   }
 
   open(userId: number, jti: string, response: ServerResponse, lastEventId: number | null): void {
+    const sameToken = [...this.streams].filter((open) => open.jti === jti);
+    sameToken
+      .slice(0, Math.max(0, sameToken.length - MAX_STREAMS_PER_TOKEN + 1))
+      .forEach((oldest) => this.end(oldest));
     const stream: Stream = { userId, jti, response };
     this.streams.add(stream);
     response.on('close', () => this.streams.delete(stream));
-    response.write('retry: 2000\n\n');
+    this.send(stream, 'retry: 2000\n\n');
     if (lastEventId !== null) this.replay(stream, lastEventId);
   }
 
@@ -53,7 +64,7 @@ export class PushHub {
     }
     const frame = PushHub.frame(id, data);
     this.streams.forEach((stream) => {
-      if (stream.userId === userId) stream.response.write(frame);
+      if (stream.userId === userId) this.send(stream, frame);
     });
     this.deviceDeliveries += this.liveDeviceTokens(userId).length;
     return id;
@@ -81,8 +92,7 @@ export class PushHub {
 
   close(): void {
     clearInterval(this.timer);
-    this.streams.forEach((stream) => stream.response.end());
-    this.streams.clear();
+    this.streams.forEach((stream) => this.end(stream));
   }
 
   private replay(stream: Stream, after: number): void {
@@ -91,7 +101,7 @@ export class PushHub {
         'SELECT id, data FROM push_events WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
       )
       .all(stream.userId, after, REPLAY_LIMIT)
-      .forEach((row) => stream.response.write(PushHub.frame(row.id, JSON.parse(row.data))));
+      .forEach((row) => this.send(stream, PushHub.frame(row.id, JSON.parse(row.data))));
   }
 
   private sweep(): void {
@@ -103,11 +113,24 @@ export class PushHub {
     const keepAlive = Date.now() - this.lastKeepAlive >= KEEP_ALIVE_EVERY_MS;
     if (keepAlive) this.lastKeepAlive = Date.now();
     this.streams.forEach((stream) => {
-      if ((valid.get(stream.jti, now)?.n ?? 0) === 0) {
-        this.streams.delete(stream);
-        stream.response.end();
-      } else if (keepAlive) stream.response.write(': keep-alive\n\n');
+      if ((valid.get(stream.jti, now)?.n ?? 0) === 0) this.end(stream);
+      else if (keepAlive) this.send(stream, ': keep-alive\n\n');
     });
+  }
+
+  /** Writes to a stream, and drops the stream whose reader has let too much pile up. */
+  private send(stream: Stream, text: string): void {
+    if (!this.streams.has(stream)) return;
+    stream.response.write(text);
+    if (stream.response.writableLength > MAX_BUFFERED_BYTES) {
+      this.streams.delete(stream);
+      stream.response.destroy();
+    }
+  }
+
+  private end(stream: Stream): void {
+    this.streams.delete(stream);
+    stream.response.end();
   }
 
   private static frame(id: number, data: PushData): string {
