@@ -5,21 +5,6 @@ const hasParent = (question: FormQuestion): boolean =>
   question.parent_question_id !== undefined &&
   question.parent_question_id !== 0;
 
-/**
- * The questions that can ever be shown, in list order: a dependent question whose parent is not
- * an earlier question of the list (missing, later, or in a cycle) never can, nor can one whose
- * parent never can. Only earlier parents count, so a cycle cannot make the walk loop.
- */
-export const showableQuestions = (questions: readonly FormQuestion[]): Set<number> => {
-  const showable = new Set<number>();
-  for (const question of questions) {
-    if (!hasParent(question) || showable.has(question.parent_question_id as number)) {
-      showable.add(question.id);
-    }
-  }
-  return showable;
-};
-
 /** A parent value shows its dependant when it is the option, or a list that holds it. */
 export const parentValueShows = (value: AnswerValue | undefined, optionId: unknown): boolean => {
   if (value === undefined || value === null || typeof optionId !== 'number') return false;
@@ -27,24 +12,36 @@ export const parentValueShows = (value: AnswerValue | undefined, optionId: unkno
 };
 
 /**
- * The questions shown for the current answers. A hidden question counts as unanswered, so
- * hiding cascades to the questions below it.
+ * The questions shown for the current answers, over the whole formulary whatever the order of
+ * its list: a question without a parent is shown; a dependent one is shown when its parent is
+ * shown and holds the option. A hidden question counts as unanswered, so hiding cascades. The
+ * walk starts from the questions without a parent and follows each shown one to its dependants
+ * once, so a parent missing from the list or a cycle of questions (which no question without a
+ * parent leads to) leaves its questions hidden, and the walk always ends.
  */
 export const visibleQuestions = (
   questions: readonly FormQuestion[],
   valueOf: (questionId: number) => AnswerValue | undefined,
 ): Set<number> => {
-  const showable = showableQuestions(questions);
+  const dependants = new Map<number, FormQuestion[]>();
   const visible = new Set<number>();
+  const waiting: number[] = [];
   for (const question of questions) {
-    if (!showable.has(question.id)) continue;
     if (!hasParent(question)) {
       visible.add(question.id);
+      waiting.push(question.id);
       continue;
     }
     const parentId = question.parent_question_id as number;
-    if (visible.has(parentId) && parentValueShows(valueOf(parentId), question.parent_option_id)) {
-      visible.add(question.id);
+    dependants.set(parentId, [...(dependants.get(parentId) ?? []), question]);
+  }
+  for (let next = waiting.pop(); next !== undefined; next = waiting.pop()) {
+    const value = valueOf(next);
+    for (const dependant of dependants.get(next) ?? []) {
+      if (visible.has(dependant.id) || !parentValueShows(value, dependant.parent_option_id))
+        continue;
+      visible.add(dependant.id);
+      waiting.push(dependant.id);
     }
   }
   return visible;

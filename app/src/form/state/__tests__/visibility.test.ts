@@ -37,8 +37,23 @@ describe('dependent questions', () => {
     expect(shown(form, values)).toEqual(expected);
   });
 
-  it('a parent later in the list, missing, or in a cycle never shows the question', () => {
-    const odd = [q(1, [2, 21]), q(2, [1, 11]), q(3, [99, 1]), q(4, [4, 41]), q(5)];
+  describe('whatever the order of the list', () => {
+    // 1 ← 2 ← 3 written backwards: each dependant comes before its parent.
+    const backwards = [q(3, [2, 21]), q(2, [1, 12]), q(1), q(4, [6, 61]), q(5, [4, 41]), q(6)];
+
+    it.each<[string, Record<number, AnswerValue>, number[]]>([
+      ['nothing answered', {}, [1, 6]],
+      ['a parent later in the list holds the option', { 1: 12 }, [1, 2, 6]],
+      ['a chain written backwards', { 1: 12, 2: 21 }, [1, 2, 3, 6]],
+      ['the root of a backwards chain changed', { 1: 11, 2: 21 }, [1, 6]],
+      ['a grandparent last in the list', { 6: 61, 4: 41 }, [1, 4, 5, 6]],
+    ])('%s', (_case, values, expected) => {
+      expect(shown(backwards, values)).toEqual(expected);
+    });
+  });
+
+  it('a missing parent, a cycle and a question of its own never show, and the walk ends', () => {
+    const odd = [q(1, [2, 21]), q(2, [1, 11]), q(3, [99, 1]), q(4, [4, 41]), q(5), q(6, [1, 11])];
     expect(shown(odd, { 1: 11, 2: 21, 4: 41, 99: 1 })).toEqual([5]);
   });
 
