@@ -14,6 +14,8 @@ interface QuestionSeed {
   question_type: string;
   required?: boolean;
   options?: { id: number; name: string }[];
+  parent_question_id?: number;
+  parent_option_id?: number;
 }
 
 /** A complete formulary, as the download serves it, of one section holding these questions. */
@@ -313,6 +315,97 @@ test.describe('answering', () => {
       ['714', '123.45'],
       ['715', '95'],
       ['717', 'Loja em reforma'],
+    ]);
+  });
+
+  test('a price is typed cents first wherever the box is tapped; a later parent shows its dependant', async ({
+    page,
+    server,
+  }) => {
+    await plantFormulary(
+      server,
+      formularyOf(80, 'Preço', [
+        { id: 81, title: 'Preço na gôndola', question_type: 'price' },
+        // Its parent comes after it in the list.
+        {
+          id: 82,
+          title: 'Qual concorrente?',
+          question_type: 'text',
+          parent_question_id: 83,
+          parent_option_id: 831,
+        },
+        {
+          id: 83,
+          title: 'Havia concorrente?',
+          question_type: 'radio',
+          options: [
+            { id: 831, name: 'Sim' },
+            { id: 832, name: 'Não' },
+          ],
+        },
+      ]),
+    );
+    await start(page, server, 1);
+    const box = input(page, 81);
+    await expect(box).toHaveValue('0,00');
+    const { height, width } = (await box.boundingBox()) ?? { height: 40, width: 200 };
+    const leftEdge = { position: { x: 3, y: height / 2 } };
+    const middle = { position: { x: width / 2, y: height / 2 } };
+    const caretAtEnd = () =>
+      box.evaluate((element: HTMLInputElement) => element.selectionStart === element.value.length);
+
+    for (const [digit, shown] of [
+      ['1', 'R$ 0,01'],
+      ['2', 'R$ 0,12'],
+      ['3', 'R$ 1,23'],
+    ]) {
+      await box.click(leftEdge);
+      await box.press(digit);
+      await expect(box).toHaveValue(shown);
+      expect(await caretAtEnd()).toBe(true);
+    }
+    await box.click(middle);
+    await box.pressSequentially('45');
+    await expect(box).toHaveValue('R$ 123,45');
+    // Backspace takes the last digit, wherever the box was tapped.
+    await box.click(leftEdge);
+    await box.press('Backspace');
+    await expect(box).toHaveValue('R$ 12,34');
+    // A paste keeps its digits in their order.
+    await box.click(leftEdge);
+    await page.keyboard.insertText('09');
+    await expect(box).toHaveValue('R$ 1.234,09');
+    expect(await caretAtEnd()).toBe(true);
+
+    // Everything chosen and typed over: 123456789 typed in the middle.
+    await box.press('ControlOrMeta+a');
+    await box.press('Backspace');
+    await expect(box).toHaveValue('R$ 0,00');
+    for (const digit of '123456789') {
+      await box.click(middle);
+      await box.press(digit);
+    }
+    await expect(box).toHaveValue('R$ 1.234.567,89');
+
+    await expect(question(page, 82)).toHaveCount(0);
+    await option(page, 83, 831).click();
+    await expect(question(page, 82)).toBeVisible();
+    await input(page, 82).fill('Mercado vizinho');
+    await option(page, 83, 832).click();
+    await expect(question(page, 82)).toHaveCount(0);
+    await option(page, 83, 831).click();
+    await input(page, 82).fill('Atacado da esquina');
+    await page.waitForTimeout(300);
+
+    await continueButton(page).click();
+    await page.getByTestId('summary-confirm').click();
+    await expect
+      .poll(async () => (await storedJustifications(server)).length, { timeout: 20_000 })
+      .toBe(1);
+    expect(answersOf((await storedJustifications(server))[0])).toEqual([
+      ['81', '1234567.89'],
+      ['82', 'Atacado da esquina'],
+      ['83', '831'],
     ]);
   });
 

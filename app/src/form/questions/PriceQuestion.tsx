@@ -1,13 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { ThemedTextInput } from '../../core/theme/ThemedText';
-import {
-  getMask,
-  getValue,
-  PRICE_MAX_DIGITS,
-  priceDigitCount,
-  priceText,
-} from '../rules/priceMask';
+import { editedPriceDigits, type TextSelection } from '../rules/priceEntry';
+import { getMask, getValue, PRICE_MAX_DIGITS, priceText } from '../rules/priceMask';
 import { useDelayedReport } from '../state/pendingReports';
 
 import { inputStyles } from './inputStyles';
@@ -19,11 +14,20 @@ const PREFIX = 'R$ ';
 const startText = (value: unknown): string =>
   (typeof value === 'string' && value !== '' ? getMask(value, true) : getMask('R$ 0.00')) ?? '';
 
-/** Cents-first entry: each digit enters at the right; the price is reported 200 ms later. */
+const endOf = (text: string): TextSelection => ({ start: text.length, end: text.length });
+
+/**
+ * Cents-first entry: each digit enters at the right and Backspace takes the last one, wherever
+ * the caret was put (the mask would otherwise take a digit typed at the left for thousands); the
+ * caret is kept at the end. The price is reported 200 ms later.
+ */
 export const PriceQuestion = ({ question, initialValue, report }: QuestionInputProps) => {
   const [text, setText] = useState(() => startText(initialValue));
-  const deliver = useDelayedReport((typed: string) => {
-    const value = getValue(typed);
+  // A fresh selection each time puts the caret back at the end, also when the text is unchanged.
+  const [atEnd, setAtEnd] = useState(() => endOf(text));
+  const caret = useRef<TextSelection | null>(null);
+  const deliver = useDelayedReport((shown: string) => {
+    const value = getValue(shown);
     if (value !== undefined) report(priceText(value));
   }, TEXT_REPORT_DELAY_MS);
   return (
@@ -33,11 +37,27 @@ export const PriceQuestion = ({ question, initialValue, report }: QuestionInputP
       keyboardType="numeric"
       inputMode="numeric"
       value={text}
+      selection={atEnd}
+      onSelectionChange={({ nativeEvent: { selection } }) => {
+        caret.current = selection;
+        // A range stays chosen, so that typing replaces it; a lone caret goes to the end.
+        if (selection.start === selection.end && selection.end !== text.length) {
+          setAtEnd(endOf(text));
+        }
+      }}
       onChangeText={(typed) => {
+        const digits = editedPriceDigits(text, typed, caret.current);
+        caret.current = null;
         // Beyond this many digits a price no longer reads back exactly.
-        if (priceDigitCount(typed) > PRICE_MAX_DIGITS) return;
-        setText(PREFIX + (getMask(typed) ?? getMask('0.00')));
-        if (typed !== '') deliver(typed);
+        if (digits.length > PRICE_MAX_DIGITS) {
+          setAtEnd(endOf(text));
+          return;
+        }
+        const shown = PREFIX + (getMask(digits) ?? getMask('0.00'));
+        setText(shown);
+        setAtEnd(endOf(shown));
+        // An emptied box keeps the price there was.
+        if (typed !== '') deliver(shown);
       }}
       style={inputStyles.box}
     />

@@ -28,9 +28,6 @@ export const getValue = (text?: string | null): number | undefined => {
   return Math.round(cents) / 100;
 };
 
-/** How many digits the price holds once leading zeros are dropped. */
-export const priceDigitCount = (text: string): number => digitsOf(text).replace(/^0+/, '').length;
-
 /** The shortest decimal text of a price, point as separator, never in exponent form. */
 export const priceText = (value: number): string => {
   const text = String(value);
