@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import { signIn } from '../helpers/signIn';
+import { readPersistedSlice } from '../helpers/storedState';
 import {
   apiAsPage,
   chart,
@@ -70,6 +71,52 @@ test.describe('daily panel', () => {
     await expect(cards(page)).toHaveCount(6);
     expect(timelineAsked).toHaveLength(1);
     expect(new URL(timelineAsked[0] ?? '').searchParams.get('scheduled_date')).toBe(yesterday);
+  });
+
+  test('after a reload on another day, the panel asks for and shows the start day it underlines', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await expect(cards(page).first()).toBeVisible();
+    const today = dayText(0, 'panel');
+    const ahead = dayText(2, 'panel');
+    const [todayCounts, aheadCounts] = await Promise.all(
+      [today, ahead].map((day) =>
+        apiAsPage<Counts>(page, server.url, `dash_supervisor/infos_visits?scheduled_date=${day}`),
+      ),
+    );
+    expect(chartLabel(aheadCounts)).not.toBe(chartLabel(todayCounts));
+    await page.getByTestId(`day-${ahead}`).click();
+    await expect(chart(page, 'panel-screen')).toHaveAttribute(
+      'aria-label',
+      chartLabel(aheadCounts),
+    );
+    // The chosen day is in the stored state the reload starts from.
+    await expect
+      .poll(
+        async () =>
+          ((await readPersistedSlice(page, 'PanelReducer')) as { selected?: { date?: string } })
+            ?.selected?.date,
+      )
+      .toBe(ahead);
+
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === TIMELINE || url.pathname === COUNTS) {
+        asked.push(url.searchParams.get('scheduled_date') ?? '');
+      }
+    });
+    await page.reload();
+    await expect(page.getByTestId(`day-${today}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`day-${ahead}`)).toHaveAttribute('aria-selected', 'false');
+    await expect(chart(page, 'panel-screen')).toHaveAttribute(
+      'aria-label',
+      chartLabel(todayCounts),
+    );
+    await expect(cards(page).first()).toBeVisible();
+    expect(asked).toEqual([today, today]);
   });
 
   test('the search filters by name after a pause; no match is an empty list', async ({

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { ThemedText, ThemedTextInput } from '../../core/theme/ThemedText';
@@ -18,7 +18,7 @@ import { useSlideArea } from '../strip/slideArea';
 import type { DateStripEntry } from '../visitTypes';
 
 import { filterCollaborators } from './filterCollaborators';
-import { PanelActions, type WithPanel } from './panelSlice';
+import { getSelectedDate, PanelActions, type WithPanel } from './panelSlice';
 import { useDelayedText } from './useDelayedText';
 
 export const SEARCH_DELAY_MS = 300;
@@ -31,14 +31,13 @@ const isToday = (entry: DateStripEntry) => compare(new Date(), entry.date);
 export const PanelScreen = () => {
   const { colors } = useTheme();
   const dispatch = useDispatch();
+  const store = useStore<WithPanel>();
   const panel = useSelector((state: WithPanel) => state.PanelReducer);
   const { collaborators, visitsInfo, loading, dateArray, selected } = panel;
   const [typed, setTyped] = useState('');
   const search = useDelayedText(typed, SEARCH_DELAY_MS);
   const slide = useSlideArea();
   const firstShown = useRef(false);
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
 
   useEffect(() => {
     dispatch(PanelActions.clearDate());
@@ -52,9 +51,11 @@ export const PanelScreen = () => {
     firstShown.current = true;
     const strip = create();
     dispatch(PanelActions.setDateArray(strip));
-    dispatch(PanelActions.requestUpdateCollaborators(selectedRef.current.date));
+    // Read from the store, not from this drawing: the stored day drawn first has just been
+    // cleared to the start day.
+    dispatch(PanelActions.requestUpdateCollaborators(getSelectedDate(store.getState()).date));
     if (strip.length === 0) dispatch(PanelActions.setDateArray(create()));
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   const changeDay = async (entry: DateStripEntry) => {
     if (entry.date === selected.date) return;
