@@ -100,6 +100,30 @@ test.describe('photo question with a camera', () => {
     }
   });
 
+  test('"Tirar foto" pressed as soon as the camera opens waits for it and takes the photo', async ({
+    page,
+    server,
+  }) => {
+    // A camera that takes a while to open, as a phone's often does.
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      media.getUserMedia = (constraints) =>
+        new Promise((resolve) => setTimeout(resolve, 1500)).then(() => open(constraints));
+    });
+    await openQuestion(page, server.url);
+    await addTile(page).click();
+    await expect(camera(page).screen).toBeVisible();
+    await camera(page).capture.click();
+    await expect(camera(page).screen).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(1);
+    const [uri] = (await reported(page)) ?? [];
+    expect(uri).toMatch(/^quorvel-photo:photos\/[0-9a-f-]{35}\.jpg$/);
+    const bytes = await storedPhotoBytes(page, uri ?? '');
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
   test('flash and switch change their icons; a double press on capture gives one photo', async ({
     page,
     server,

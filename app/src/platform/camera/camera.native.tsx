@@ -3,9 +3,11 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { createCameraReadiness } from './readiness';
 import type { CameraPreviewComponent } from './types';
 
 const JPEG_QUALITY = 0.2;
+const READY_WAIT_MS = 10_000;
 
 /** Android shows our explanation before its own question; iOS asks with the app's usage text. */
 const askForCamera = async (request: () => Promise<{ granted: boolean }>): Promise<boolean> => {
@@ -36,6 +38,8 @@ export const CameraPreview: CameraPreviewComponent = ({
   const zoomAtStart = useRef(0);
   const unavailable = useRef(onUnavailable);
   unavailable.current = onUnavailable;
+  // A capture pressed while access is asked for or the camera starts waits for it.
+  const readiness = useRef(createCameraReadiness()).current;
 
   useEffect(() => {
     if (!permission) return;
@@ -43,15 +47,19 @@ export const CameraPreview: CameraPreviewComponent = ({
       setAllowed(true);
       return;
     }
-    if (!permission.canAskAgain) {
+    const refused = () => {
+      readiness.failed(new Error('camera access refused'));
       unavailable.current();
+    };
+    if (!permission.canAskAgain) {
+      refused();
       return;
     }
     askForCamera(requestPermission).then(
-      (granted) => (granted ? setAllowed(true) : unavailable.current()),
-      () => unavailable.current(),
+      (granted) => (granted ? setAllowed(true) : refused()),
+      refused,
     );
-  }, [permission, requestPermission]);
+  }, [permission, requestPermission, readiness]);
 
   const pinch = Gesture.Pinch()
     .runOnJS(true)
@@ -66,6 +74,7 @@ export const CameraPreview: CameraPreviewComponent = ({
     ref,
     () => ({
       async takePicture() {
+        await readiness.wait(READY_WAIT_MS);
         const picture = await camera.current?.takePictureAsync({
           quality: JPEG_QUALITY,
           base64: false,
@@ -75,7 +84,7 @@ export const CameraPreview: CameraPreviewComponent = ({
         return { uri: picture.uri, width: picture.width, height: picture.height };
       },
     }),
-    [],
+    [readiness],
   );
 
   return (
@@ -90,6 +99,8 @@ export const CameraPreview: CameraPreviewComponent = ({
             zoom={zoom}
             animateShutter={false}
             mute
+            onCameraReady={readiness.ready}
+            onMountError={() => readiness.failed(new Error('the camera cannot start'))}
           />
         </GestureDetector>
       ) : null}

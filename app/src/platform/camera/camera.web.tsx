@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
+import { createCameraReadiness } from './readiness';
 import type { CameraPreviewComponent } from './types';
 
 const JPEG_QUALITY = 0.2;
@@ -8,21 +9,11 @@ const READY_WAIT_MS = 10_000;
 
 const stopAll = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
 
-/** Resolves once the video shows frames, so a capture never gives an empty picture. */
-const whenReady = (video: HTMLVideoElement): Promise<void> =>
-  video.videoWidth > 0
-    ? Promise.resolve()
-    : new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('the camera is not ready')), READY_WAIT_MS);
-        video.addEventListener(
-          'loadeddata',
-          () => {
-            clearTimeout(timer);
-            resolve();
-          },
-          { once: true },
-        );
-      });
+/** Calls `then` once the video shows frames, so a capture never gives an empty picture. */
+const whenShowing = (video: HTMLVideoElement, then: () => void): void => {
+  if (video.videoWidth > 0) then();
+  else video.addEventListener('loadeddata', then, { once: true });
+};
 
 /** The camera through getUserMedia; a picture is the current frame, encoded as JPEG. */
 export const CameraPreview: CameraPreviewComponent = ({
@@ -35,13 +26,17 @@ export const CameraPreview: CameraPreviewComponent = ({
 }) => {
   const video = useRef<HTMLVideoElement>(null);
   const stream = useRef<MediaStream | null>(null);
+  // A capture pressed while the camera is still opening waits for it.
+  const readiness = useRef(createCameraReadiness()).current;
   const unavailable = useRef(onUnavailable);
   unavailable.current = onUnavailable;
 
   useEffect(() => {
     let left = false;
+    readiness.reset();
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!media?.getUserMedia) {
+      readiness.failed(new Error('no camera'));
       unavailable.current();
       return;
     }
@@ -50,18 +45,25 @@ export const CameraPreview: CameraPreviewComponent = ({
       .then((opened) => {
         if (left) return stopAll(opened);
         stream.current = opened;
-        if (video.current) video.current.srcObject = opened;
+        const element = video.current;
+        if (!element) return;
+        element.srcObject = opened;
+        whenShowing(element, () => {
+          if (!left) readiness.ready();
+        });
       })
       // NotAllowedError (refused) and NotFoundError (no camera) alike.
       .catch(() => {
-        if (!left) unavailable.current();
+        if (left) return;
+        readiness.failed(new Error('the camera cannot open'));
+        unavailable.current();
       });
     return () => {
       left = true;
       if (stream.current) stopAll(stream.current);
       stream.current = null;
     };
-  }, [front]);
+  }, [front, readiness]);
 
   useEffect(() => {
     // Only cameras that offer a torch take the flash; elsewhere it is a setting without effect.
@@ -77,9 +79,9 @@ export const CameraPreview: CameraPreviewComponent = ({
     ref,
     () => ({
       async takePicture() {
+        await readiness.wait(READY_WAIT_MS);
         const element = video.current;
         if (!element || !stream.current) throw new Error('the camera is not open');
-        await whenReady(element);
         const canvas = document.createElement('canvas');
         canvas.width = element.videoWidth;
         canvas.height = element.videoHeight;
@@ -93,7 +95,7 @@ export const CameraPreview: CameraPreviewComponent = ({
         return { uri: URL.createObjectURL(blob), width: canvas.width, height: canvas.height };
       },
     }),
-    [],
+    [readiness],
   );
 
   return (
