@@ -164,7 +164,8 @@ test('a photo file gone before "Confirmar" stores nothing and says which to redo
   await page.getByTestId('date-picker-input').fill('2026-03-05');
   await page.getByTestId('date-picker-confirm').click();
   await page.getByTestId('form-continue').click();
-  await expect(page.getByTestId('summary-image-count')).toHaveText('1 imagens');
+  await expect(page.getByTestId('summary-visit-count')).toHaveText('1 visita a justificar');
+  await expect(page.getByTestId('summary-image-count')).toHaveText('1 imagem');
   await expect(page.getByTestId('summary-total-size')).not.toHaveText('0Kb');
 
   // The stored bytes go away under the open summary, as a cleared storage would take them.

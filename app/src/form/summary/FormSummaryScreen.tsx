@@ -15,6 +15,7 @@ import type { FormSummaryParams } from '../formTypes';
 import { closeFormToAgenda } from '../show/closeForm';
 
 import { confirmJustification } from './confirmJustification';
+import { imageCountText, visitCountText } from './countTexts';
 import { photoMissing } from './photoMissing';
 import { SuccessModal, type SuccessModalControl } from './SuccessModal';
 import { TotalFileSize } from './TotalFileSize';
@@ -118,13 +119,13 @@ export const FormSummaryScreen = () => {
         <View style={styles.detail}>
           <AntDesign name="shop" size={26} color={colors.primary} />
           <ThemedText testID="summary-visit-count" font="bold" style={styles.detailText}>
-            {`${selectedVisits.length} visitas a justificar`}
+            {visitCountText(selectedVisits.length)}
           </ThemedText>
         </View>
         <View style={styles.detail}>
           <AntDesign name="picture" size={26} color={colors.primary} />
           <ThemedText testID="summary-image-count" font="bold" style={styles.detailText}>
-            {`${imageAnswers.length} imagens`}
+            {imageCountText(imageAnswers.length)}
           </ThemedText>
           <View style={styles.totalRow}>
             <ThemedText>total: </ThemedText>
