@@ -52,7 +52,7 @@ export const dateTimeTextSchema = z
   .regex(ISO_DATE_TIME, 'must be an ISO 8601 date-time')
   .refine(
     (text) => isCalendarDateTime(text) && !Number.isNaN(Date.parse(text)),
-    'must be a date and time that exist',
+    'deve ser uma data e hora que existem',
   );
 
 /** Dates the app writes lie between these: before 2000 or past tomorrow is a broken clock. */
@@ -62,7 +62,7 @@ const CLOCK_SLACK_MS = 24 * 3600 * 1000;
 export const isPlausibleTime = (time: number, now = Date.now()): boolean =>
   time >= EARLIEST_PLAUSIBLE_TIME && time <= now + CLOCK_SLACK_MS;
 
-export const IMPLAUSIBLE_TIME = 'lies before 2000 or after tomorrow';
+export const IMPLAUSIBLE_TIME = 'a data é anterior a 2000 ou posterior a amanhã';
 
 /** A date-time a device wrote just now or lately, checked against the clock when it is read. */
 export const recentDateTimeTextSchema = dateTimeTextSchema.refine(
@@ -76,7 +76,10 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 /** Text that is Unicode as sent, so what is stored and echoed is exactly what arrived. */
 export const wellFormedTextSchema = z
   .string()
-  .refine((text) => !LONE_SURROGATE.test(text), 'must not hold a lone surrogate');
+  .refine(
+    (text) => !LONE_SURROGATE.test(text),
+    'não pode conter um caractere inválido (surrogate isolado)',
+  );
 
 /** Blank to a reader: white space of any kind, and the invisible joiners and marks. */
 export const isBlankText = (text: string): boolean => /^[\s\u200B-\u200D\u2060\uFEFF]*$/.test(text);

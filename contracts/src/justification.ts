@@ -37,7 +37,7 @@ export const justificationPostSchema = z.object({
   answers: z.array(justificationAnswerSchema).max(MAX_ANSWERS_PER_JUSTIFICATION),
   visit_ids: z
     .array(idSchema)
-    .min(1, 'must name at least one visit')
+    .min(1, 'deve indicar ao menos uma visita')
     .max(MAX_VISITS_PER_JUSTIFICATION)
     .superRefine((ids, context) => {
       // An over-long list is refused by its length alone, without a problem per copy.
@@ -45,7 +45,11 @@ export const justificationPostSchema = z.object({
       const seen = new Set<number>();
       ids.forEach((id, index) => {
         if (seen.has(id)) {
-          context.addIssue({ code: 'custom', path: [index], message: `visit ${id} appears twice` });
+          context.addIssue({
+            code: 'custom',
+            path: [index],
+            message: `a visita ${id} aparece duas vezes`,
+          });
         }
         seen.add(id);
       });

@@ -325,36 +325,36 @@ describe('the checks a justification must pass', () => {
 
   // [case, change, problem path, words of the problem]: each was stored with 201
   const refused: [string, (b: ReturnType<typeof validBody>) => unknown, string, RegExp][] = [
-    ['no visit', (b) => ({ ...b, visit_ids: [] }), 'visit_ids', /at least one visit/],
+    ['no visit', (b) => ({ ...b, visit_ids: [] }), 'visit_ids', /ao menos uma visita/],
     [
       'a visit named twice',
       (b) => ({ ...b, visit_ids: [b.visit_ids[0], spare[0], b.visit_ids[0]] }),
       'visit_ids[2]',
-      /twice/,
+      /aparece duas vezes/,
     ],
     [
       'no answers although questions are required',
       (b) => ({ ...b, answers: [] }),
       'answers',
-      /required/,
+      /obrigatória/,
     ],
     [
       'a required dependent question left out',
       (b) => ({ ...b, answers: b.answers.filter((a) => String(a.question_id) !== '702') }),
       'answers',
-      /question 702 .* is required/,
+      /pergunta 702 .* é obrigatória/,
     ],
     [
       'a choice that is not an option of its question',
       (b) => ({ ...b, answers: [{ ...b.answers[0], value: '9999' }, ...b.answers.slice(1)] }),
       'answers[0].value',
-      /not an option/,
+      /não é uma opção/,
     ],
     [
       'the same question twice',
       (b) => ({ ...b, answers: [...b.answers, { ...b.answers[1] }] }),
       `answers[4].question_id`,
-      /more than once/,
+      /mais de uma vez/,
     ],
     [
       'one option of a checkbox chosen twice',
@@ -377,19 +377,19 @@ describe('the checks a justification must pass', () => {
         ],
       }),
       'answers[5].value',
-      /chosen twice/,
+      /escolhida duas vezes/,
     ],
     [
       'a justified_at in year 1',
       (b) => ({ ...b, justified_at: '0001-01-01T00:00:00.000Z' }),
       'justified_at',
-      /before 2000/,
+      /anterior a 2000/,
     ],
     [
       'a justified_at years ahead',
       (b) => ({ ...b, justified_at: '2999-01-01T00:00:00.000Z' }),
       'justified_at',
-      /after tomorrow/,
+      /posterior a amanhã/,
     ],
     [
       'a justified_at on a day that does not exist',
@@ -401,19 +401,19 @@ describe('the checks a justification must pass', () => {
       'an answered_at on a day that does not exist',
       (b) => ({ ...b, answers: [{ ...b.answers[0], answered_at: '2025-04-31T10:00:00.000Z' }] }),
       'answers[0].answered_at',
-      /exist/,
+      /que existem/,
     ],
     [
       'an answered_at of 1970',
       (b) => ({ ...b, answers: [{ ...b.answers[0], answered_at: '1970-01-01T00:00:00.000Z' }] }),
       'answers[0].answered_at',
-      /before 2000/,
+      /anterior a 2000/,
     ],
     [
       'an answer value with a lone surrogate',
       (b) => ({ ...b, answers: [{ ...b.answers[0], value: 'foto \uD83D' }] }),
       'answers[0].value',
-      /lone surrogate/,
+      /surrogate isolado/,
     ],
   ];
   for (const [name, change, path, words] of refused) {
@@ -428,6 +428,31 @@ describe('the checks a justification must pass', () => {
       assert.deepEqual(await stored(), []);
     });
   }
+
+  test('a refusal is in Portuguese, message and problems, as the supervisor reads it', async () => {
+    const foreign = await post({ ...validBody(), visit_ids: [999_999] });
+    assert.equal(foreign.status, 422);
+    assert.deepEqual(await foreign.json(), {
+      error: 'invalid_justification',
+      message: 'Justificativa inválida.',
+      details: [{ path: 'visit_ids[0]', message: 'a visita 999999 não é da sua equipe' }],
+    });
+    const malformed = await post({ ...validBody(), visit_ids: ['x'], justified_at: 5 });
+    assert.equal(malformed.status, 422);
+    const body = (await malformed.json()) as {
+      message: string;
+      details: { path: string; message: string }[];
+    };
+    assert.equal(body.message, 'Justificativa inválida.');
+    assert.deepEqual(
+      body.details.map((detail) => [detail.path, detail.message]),
+      [
+        ['visit_ids[0]', 'deveria ser um número'],
+        ['justified_at', 'deveria ser um texto'],
+      ],
+    );
+    assert.deepEqual(await stored(), []);
+  });
 
   test('a checkbox may carry several options, and a hidden question needs no answer', async () => {
     const body = validBody();
@@ -456,7 +481,7 @@ describe('the checks a justification must pass', () => {
     const other = await post(body, 'second-key');
     assert.equal(other.status, 422);
     const error = (await other.json()) as { details: { path: string; message: string }[] };
-    assert.ok(error.details.some((d) => d.path === 'visit_ids[0]' && /pending/.test(d.message)));
+    assert.ok(error.details.some((d) => d.path === 'visit_ids[0]' && /em análise/.test(d.message)));
     const again = await post(body, 'first-key');
     assert.equal(again.status, 201);
     assert.deepEqual(await again.json(), await first.json());

@@ -82,7 +82,7 @@ describe('the test formulary endpoint', () => {
     assert.ok(
       body.details.some(
         (problem) =>
-          problem.path === 'answers[0].question_id' && /not a question/.test(problem.message),
+          problem.path === 'answers[0].question_id' && /não é uma pergunta/.test(problem.message),
       ),
       JSON.stringify(body.details),
     );

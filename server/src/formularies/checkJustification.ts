@@ -58,22 +58,25 @@ const checkAnswers = (formulary: Formulary, post: JustificationPost, problems: P
     const path = `answers[${index}]`;
     const id = Number(answer.question_id);
     const question = byId.get(id);
-    if (!question) return problem(`${path}.question_id`, 'not a question of the formulary');
+    if (!question) return problem(`${path}.question_id`, 'não é uma pergunta do formulário');
     if (question.question_type !== answer.question_type) {
-      problem(`${path}.question_type`, `question ${id} is "${question.question_type}"`);
+      problem(`${path}.question_type`, `a pergunta ${id} é do tipo "${question.question_type}"`);
     }
     const earlier = values.get(id) ?? [];
     if (earlier.length > 0 && !LIST_TYPES.has(question.question_type)) {
-      problem(`${path}.question_id`, `question ${id} is answered more than once`);
+      problem(`${path}.question_id`, `a pergunta ${id} foi respondida mais de uma vez`);
     }
     if (CHOICE_TYPES.has(question.question_type)) {
       if (!question.options.some((option) => String(option.id) === answer.value)) {
         problem(
           `${path}.value`,
-          `"${answer.value.slice(0, 40)}" is not an option of question ${id}`,
+          `"${answer.value.slice(0, 40)}" não é uma opção da pergunta ${id}`,
         );
       } else if (earlier.includes(answer.value)) {
-        problem(`${path}.value`, `option ${answer.value} of question ${id} is chosen twice`);
+        problem(
+          `${path}.value`,
+          `a opção ${answer.value} da pergunta ${id} foi escolhida duas vezes`,
+        );
       }
     }
     values.set(id, [...earlier, answer.value]);
@@ -83,7 +86,7 @@ const checkAnswers = (formulary: Formulary, post: JustificationPost, problems: P
   for (const question of questions) {
     if (question.required !== true || !visible.has(question.id)) continue;
     if (!(values.get(question.id) ?? []).some(isAnswered)) {
-      problem('answers', `question ${question.id} ("${question.title}") is required`);
+      problem('answers', `a pergunta ${question.id} ("${question.title}") é obrigatória`);
     }
   }
 };
@@ -105,16 +108,15 @@ const checkVisits = (
   post.visit_ids.forEach((visitId, index) => {
     const path = `visit_ids[${index}]`;
     const visit = findVisit.get(visitId, supervisorId);
-    if (!visit)
-      return problems.push({ path, message: `visit ${visitId} is not one of your team's` });
+    if (!visit) return problems.push({ path, message: `a visita ${visitId} não é da sua equipe` });
     if (!JUSTIFIABLE_STATUSES.has(visit.status)) {
       return problems.push({
         path,
-        message: `visit ${visitId} is "${visit.status}" and needs no justification`,
+        message: `a visita ${visitId} não precisa de justificativa (situação "${visit.status}")`,
       });
     }
     if (visit.status === 'justified_pending' && inPendingJustification.get(visitId)) {
-      problems.push({ path, message: `visit ${visitId} already has a pending justification` });
+      problems.push({ path, message: `a visita ${visitId} já tem uma justificativa em análise` });
     }
   });
 };
@@ -131,7 +133,7 @@ export const checkJustification = (
 ): Check => {
   const problems: Problem[] = [];
   const formulary = findFormulary(db, post.formulary_id);
-  if (!formulary) problems.push({ path: 'formulary_id', message: 'no such formulary' });
+  if (!formulary) problems.push({ path: 'formulary_id', message: 'o formulário não existe' });
   const justifiedAt = Date.parse(post.justified_at);
   // Justifications are written on the day or soon after; anything far outside is a broken clock.
   if (!isPlausibleTime(justifiedAt, now)) {

@@ -18,7 +18,12 @@ import { earlierOutcome, recordJustification } from './recordJustification';
 
 const PATH = `${API_PREFIX}justification_formularies`;
 
-const INVALID = { status: 422, error: 'invalid_justification', message: 'Invalid justification.' };
+// The supervisor reads a refusal in the outbox, so its words are Portuguese.
+const INVALID = {
+  status: 422,
+  error: 'invalid_justification',
+  message: 'Justificativa inválida.',
+};
 
 export const formularyRoutes = async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {
   const api = app.withTypeProvider<ZodTypeProvider>();

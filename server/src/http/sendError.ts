@@ -17,7 +17,7 @@ export const sendError = (
       : details.length > MAX_PROBLEMS
         ? {
             error,
-            message: `${message} (${details.length} problems; the first ${MAX_PROBLEMS} are listed)`,
+            message: `${message} (${details.length} problemas; os ${MAX_PROBLEMS} primeiros estão listados)`,
             details: details.slice(0, MAX_PROBLEMS),
           }
         : { error, message, details };
