@@ -7,8 +7,12 @@ import type { JustificationPost } from './justificationPost';
 
 const POST_TIMEOUT_MS = 30_000;
 
-/** Statuses that a later attempt may well turn into a success; any other 4xx never will. */
-const RETRYABLE_CLIENT_STATUSES = new Set([401, 408, 429]);
+/**
+ * Answers that no later attempt of the same post can turn into a success: a body the server
+ * cannot take (400, 413, 415, 422), a conflict with what it holds (409) or a resource gone for
+ * good (410). Any other failure, 403, 404 and 5xx among them, is retried with back-off.
+ */
+const REFUSED_FOR_GOOD = new Set([400, 409, 410, 413, 415, 422]);
 
 /** The server's own words for a refusal: its message and each problem it lists. */
 const refusalReason = (status: number, data: unknown): string => {
@@ -26,14 +30,17 @@ const refusalReason = (status: number, data: unknown): string => {
         .filter((parts) => parts.length > 0)
         .map((parts) => parts.join(': '))
     : [];
-  const message = typeof body.message === 'string' ? body.message : `HTTP ${status}`;
+  const message =
+    typeof body.message === 'string' && body.message.trim() !== ''
+      ? body.message
+      : `O servidor recusou a justificativa (HTTP ${status}).`;
   return [message, ...problems].join(' ').slice(0, 500);
 };
 
 /**
  * Delivers one justification through the app's shared client. Only 201 counts as delivered; any other status, an error or no
  * answer gives false. The key makes a repeated post (after a lost answer) a no-op on the server.
- * A refusal for good (a 4xx other than 401, 408 and 429) is also told to `onRefused` with the
+ * A refusal for good (400, 409, 410, 413, 415 or 422) is also told to `onRefused` with the
  * server's reason, so the caller can stop retrying it.
  */
 export const PostJustification = async (
@@ -59,10 +66,8 @@ export const PostJustification = async (
     return response.status === 201;
   } catch (error) {
     const answer = isAxiosError(error) ? error.response : undefined;
-    if (answer && answer.status >= 400 && answer.status < 500) {
-      if (!RETRYABLE_CLIENT_STATUSES.has(answer.status)) {
-        onRefused?.(refusalReason(answer.status, answer.data));
-      }
+    if (answer && REFUSED_FOR_GOOD.has(answer.status)) {
+      onRefused?.(refusalReason(answer.status, answer.data));
     }
     return false;
   }

@@ -99,13 +99,31 @@ describe('PostJustification against the development server', () => {
       "the server's own refusal (422)",
       null,
       { visit_ids: [999_999] },
-      "Invalid justification. visit_ids[0]: visit 999999 is not one of your team's",
+      'Justificativa inválida. visit_ids[0]: a visita 999999 não é da sua equipe',
     ],
-    ['a 404', { status: 404, body: { message: 'Not here.' } }, {}, 'Not here.'],
-    ['a 400 without a message', { status: 400, body: [] }, {}, 'HTTP 400'],
-    ['a 429', { status: 429 }, {}, null],
-    ['a 408', { status: 408 }, {}, null],
-    ['a server error', { status: 503 }, {}, null],
+    [
+      'a 400 without a message',
+      { status: 400, body: [] },
+      {},
+      'O servidor recusou a justificativa (HTTP 400).',
+    ],
+    ...[409, 410, 413, 415].map(
+      (status): [string, Record<string, unknown>, Partial<JustificationPost>, string] => [
+        `a ${status}`,
+        { status, body: { message: 'Recusada.' } },
+        {},
+        'Recusada.',
+      ],
+    ),
+    // Answers that a later attempt may turn into a success are retried, never refused.
+    ...[403, 404, 408, 429, 500, 503].map(
+      (status): [string, Record<string, unknown>, Partial<JustificationPost>, null] => [
+        `a ${status}`,
+        { status, body: { message: 'Agora não.' } },
+        {},
+        null,
+      ],
+    ),
   ])('tells a refusal for good with its reason: %s', async (_, fault, change, reason) => {
     if (fault) {
       await addFault(server, {

@@ -326,13 +326,21 @@ describe('a post the server refuses', () => {
     details: [{ path: 'visit_ids[0]', message: 'visit 9 needs no justification' }],
   };
 
+  // Only an answer that no repeat of the same post can change is a refusal for good.
   it.each([
     [401, 'retry'],
+    [403, 'retry'],
+    [404, 'retry'],
     [408, 'retry'],
     [429, 'retry'],
     [500, 'retry'],
+    [503, 'retry'],
+    [400, 'failure'],
+    [409, 'failure'],
+    [410, 'failure'],
+    [413, 'failure'],
+    [415, 'failure'],
     [422, 'failure'],
-    [404, 'failure'],
   ])('answered %i: the run ends in %s', async (status, result) => {
     const uid = stored(form());
     await addFault(server, { method: 'POST', path: POSTS, count: 1, status, body: REFUSAL });
