@@ -114,3 +114,70 @@ test('two visits of two days justified from the agenda: one justification, shown
   await day(page, 0).click();
   await expectSent(page, todays.id);
 });
+
+test('a justification refused for good frees its visit on the agenda; the outbox discards it after asking', async ({
+  page,
+  server,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/status of 422/);
+  await server.faults.add({
+    method: 'POST',
+    path: POST,
+    count: 1,
+    status: 422,
+    body: {
+      error: 'invalid_justification',
+      message: 'Justificativa inválida.',
+      details: [{ path: 'visit_ids[0]', message: 'a visita já foi justificada por outra pessoa' }],
+    },
+  });
+  await signIn(page, server.url);
+  await agendaTab(page).click();
+  const todays = await pendingOf(page, server.url, 0);
+  await card(page, todays.id).click();
+  await page.getByRole('button', { name: 'Justificar' }).click();
+  await page.getByRole('radio', { name: 'Loja fechada' }).click();
+  await page.getByRole('button', { name: 'Data da nova visita' }).click();
+  await page.getByLabel('Data', { exact: true }).fill('2026-03-05');
+  await page.getByTestId('date-picker').getByRole('button', { name: 'Confirmar' }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByTestId('form-summary').getByText('Confirmar').click();
+  await expect(page.getByTestId('calendar-screen')).toBeVisible();
+
+  // Refused: drawn as not justified and selectable again, no longer as being sent.
+  await expect(card(page, todays.id)).not.toContainText('ENVIANDO...', { timeout: 15_000 });
+  await expect(card(page, todays.id)).toContainText('NÃO JUSTIFICADA');
+  await expectChecked(page, todays.id, false);
+  await card(page, todays.id).click();
+  await expectChecked(page, todays.id, true);
+  await expect(page.getByRole('button', { name: 'Justificar' })).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await card(page, todays.id).click();
+
+  await page.getByTestId('outbox-button').click();
+  const refused = page.getByTestId('justification_out_0');
+  await expect(refused.getByTestId('outbox-card-reason')).toHaveText(
+    'Justificativa inválida. visit_ids[0]: a visita já foi justificada por outra pessoa',
+  );
+  await expect(refused.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  const dialog = page.getByTestId('alert-dialog');
+  await refused.getByRole('button', { name: 'Descartar' }).click();
+  await expect(dialog).toContainText('Descartar justificativa?');
+  await expect(dialog).toContainText('A justificativa e suas fotos serão apagadas deste aparelho.');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(refused).toBeVisible();
+
+  await refused.getByRole('button', { name: 'Descartar' }).click();
+  await dialog.getByRole('button', { name: 'Descartar' }).click();
+  await expect(page.getByText('Nenhuma justificativa pendente de envio')).toBeVisible();
+  await page.getByTestId('screen-header-return').click();
+  await expect(page.getByTestId('outbox-badge')).toHaveCount(0);
+  const naming = (await storedJustifications(server)).filter((stored) =>
+    stored.visit_ids.includes(todays.id),
+  );
+  expect(naming).toEqual([]);
+});

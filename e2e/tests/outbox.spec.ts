@@ -6,7 +6,12 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { justifiable } from '../helpers/justifiable';
-import { enableTestHooks, openOutbox, savePhotoBytes } from '../helpers/photoHooks';
+import {
+  enableTestHooks,
+  openOutbox,
+  savePhotoBytes,
+  type PhotosHook,
+} from '../helpers/photoHooks';
 import { signIn } from '../helpers/signIn';
 
 const POSTS = '/api/v15/justification_formularies';
@@ -161,8 +166,8 @@ test.describe('outbox', () => {
       status: 422,
       body: {
         error: 'invalid_justification',
-        message: 'Invalid justification.',
-        details: [{ path: 'visit_ids[0]', message: 'visit needs no justification' }],
+        message: 'Justificativa inválida.',
+        details: [{ path: 'visit_ids[0]', message: 'a visita não precisa de justificativa' }],
       },
     });
     await storeJustification(page, {
@@ -176,7 +181,7 @@ test.describe('outbox', () => {
     await openOutbox(page);
     const reason = card(page, 0).getByTestId('outbox-card-reason');
     await expect(reason).toHaveText(
-      'Invalid justification. visit_ids[0]: visit needs no justification',
+      'Justificativa inválida. visit_ids[0]: a visita não precisa de justificativa',
       { timeout: 15_000 },
     );
     await expect(pendingMark(page, 0)).toBeVisible();
@@ -189,6 +194,70 @@ test.describe('outbox', () => {
     const objects = (await (await server.api('/__test/storage')).json()) as StoredObject[];
     expect(objects).toHaveLength(1);
     expect(objects[0].md5Hash).toBe(createHash('md5').update(photo).digest('base64'));
+  });
+
+  test('"Descartar" removes a refused justification and its uploaded photo from the device', async ({
+    page,
+    server,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/status of 409/);
+    await enableTestHooks(page);
+    await signIn(page, server.url);
+    const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
+    const photo = readFileSync(join(__dirname, '..', 'media', 'shelf.jpg'));
+    const address = await savePhotoBytes(page, photo, 'discarded-photo');
+    // A conflict no repeat can mend: refused for good, with the server's own words.
+    await server.faults.add({
+      method: 'POST',
+      path: POSTS,
+      count: 1,
+      status: 409,
+      body: { error: 'conflict', message: 'A visita já tem outra justificativa.' },
+    });
+    const uid = await storeJustification(page, {
+      text: questionOf('text'),
+      gallery: questionOf('gallery'),
+      photo: address,
+      visitIds: visitIds.slice(0, 1),
+      formularyId,
+      required,
+    });
+    expect(uid).toBeTruthy();
+    await openOutbox(page);
+    await expect(card(page, 0).getByTestId('outbox-card-reason')).toHaveText(
+      'A visita já tem outra justificativa.',
+      { timeout: 15_000 },
+    );
+    // Its photo went up before the post and stays on the device all the same.
+    expect(await (await server.api('/__test/storage')).json()).toHaveLength(1);
+    const photoKept = () =>
+      page.evaluate(
+        (uri) =>
+          (globalThis as unknown as { __quorvelPhotos: PhotosHook }).__quorvelPhotos.files
+            .fileSize(uri)
+            .then(
+              () => true,
+              () => false,
+            ),
+        address,
+      );
+    expect(await photoKept()).toBe(true);
+
+    await card(page, 0).getByRole('button', { name: 'Descartar' }).click();
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Descartar' }).click();
+    await expect(page.getByText('Nenhuma justificativa pendente de envio')).toBeVisible();
+    await expect.poll(photoKept).toBe(false);
+    const left = await page.evaluate(
+      (id) =>
+        (
+          globalThis as unknown as {
+            __quorvelDatabase: { Justification: { find(uid: string): unknown } };
+          }
+        ).__quorvelDatabase.Justification.find(id),
+      uid ?? '',
+    );
+    expect(left).toBeNull();
   });
 
   test('a photo whose uploads failed before a reload is delivered with the same bytes', async ({

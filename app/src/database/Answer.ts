@@ -27,9 +27,22 @@ export class Answer {
     );
   }
 
-  /** The file is uploaded: the answer is "ready" and holds the download address. */
+  /**
+   * The file is uploaded: the answer is "ready" and holds the download address; the local copy's
+   * address is kept beside it, so the copy can still be removed with a discarded justification.
+   */
   static setProcessed(answer: AnswerRecord, address: string): void {
-    update(answer, { media_processing_status: Answer.STATUS_READY, value: address });
+    update(answer, {
+      media_processing_status: Answer.STATUS_READY,
+      value: address,
+      local_value: answer.local_value ?? answer.value,
+    });
+  }
+
+  /** Where a photo answer's copy on the device is, uploaded or not; none for other answers. */
+  static localFileOf(answer: AnswerRecord): string | null {
+    if (!Answer.isMedia(answer)) return null;
+    return answer.local_value ?? answer.value ?? null;
   }
 }
 

@@ -1,4 +1,4 @@
-import { asc, eq, ne, sql, type SQL } from 'drizzle-orm';
+import { asc, eq, inArray, ne, sql, type SQL } from 'drizzle-orm';
 
 import { Answer } from './Answer';
 import type { Database } from './Database';
@@ -7,7 +7,7 @@ import { generateUid } from './generateUid';
 import { LiveResults } from './LiveResults';
 import { readJustifications } from './readRecords';
 import type { AnswerRecord, JustificationRecord, PlainAnswer } from './records';
-import { justifications } from './schema';
+import { answers, justificationAnswers, justifications } from './schema';
 import { updateRecords, upsertRecords } from './writeRecords';
 
 /** From storing a justification to handing it to delivery. */
@@ -130,6 +130,32 @@ export class Justification {
     setStatus(justification, Justification.STATUS_PENDING);
     schedule(justification.uid);
     return true;
+  }
+
+  /**
+   * Removes a refused justification with its answers, in one write, and gives the addresses of
+   * its photos' copies on the device for the caller to remove. Gives null, removing nothing, when
+   * it is not stored or not refused: one on its way must keep its photos.
+   */
+  static discardRefused(uid: string): string[] | null {
+    const database = openDatabase();
+    return database.write(() => {
+      const [stored] = read(database, eq(justifications.uid, uid));
+      if (!stored || stored.status !== Justification.STATUS_REFUSED) return null;
+      const { drizzle } = database;
+      drizzle
+        .delete(justificationAnswers)
+        .where(eq(justificationAnswers.justification_uid, uid))
+        .run();
+      const answerUids = stored.answers.map((answer) => answer.uid);
+      if (answerUids.length > 0) {
+        drizzle.delete(answers).where(inArray(answers.uid, answerUids)).run();
+      }
+      drizzle.delete(justifications).where(eq(justifications.uid, uid)).run();
+      return stored.answers
+        .map(Answer.localFileOf)
+        .filter((address): address is string => address !== null);
+    });
   }
 
   /** Its photo answers still to upload ("pending" or "processing"), in its list order. */

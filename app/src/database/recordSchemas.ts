@@ -111,4 +111,4 @@ export const schema: RecordSchema[] = [
 ];
 
 /** The version stored in the file's `user_version`: the number of migrations applied. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;

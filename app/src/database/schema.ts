@@ -32,6 +32,8 @@ export const answers = sqliteTable('answers', {
   question_type: text('question_type').notNull(),
   last_failed_at: date('last_failed_at'),
   media_processing_status: text('media_processing_status').notNull().default('pending'),
+  // A photo's copy on the device, kept once `value` holds its download address.
+  local_value: text('local_value'),
 });
 
 export const formularies = sqliteTable('formularies', {

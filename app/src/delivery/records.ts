@@ -62,6 +62,9 @@ export const JustificationStatus = Object.freeze({
   refused: Justification.STATUS_REFUSED,
 });
 
+/** Removes a refused one with its answers; gives its photos' copies, or null when not refused. */
+export const discardRefused = (uid: string): string[] | null => Justification.discardRefused(uid);
+
 export const isRefused = (justification: JustificationRecord): boolean =>
   justification.status === Justification.STATUS_REFUSED;
 

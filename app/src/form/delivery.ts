@@ -1,7 +1,9 @@
 /*
- * What the form takes from delivery: the formulary download, the storing of a filled form and a refused one's retry.
+ * What the form takes from delivery: the formulary download, the storing of a filled form, and a
+ * refused one's retry or discarding.
  */
 export {
+  DiscardJustification,
   FetchJustificationForm,
   FormatAnswers,
   PersistAnswers,

@@ -177,7 +177,11 @@ describe('a file of another schema', () => {
   };
 
   it.each([
-    ['a newer version', 'CREATE TABLE visits (id INTEGER); PRAGMA user_version = 3;', /version 3/],
+    [
+      'a newer version',
+      `CREATE TABLE visits (id INTEGER); PRAGMA user_version = ${SCHEMA_VERSION + 1};`,
+      new RegExp(`version ${SCHEMA_VERSION + 1}`),
+    ],
     [
       'an older version of other tables',
       'CREATE TABLE visits (id INTEGER); PRAGMA user_version = 1;',

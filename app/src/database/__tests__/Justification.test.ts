@@ -159,6 +159,8 @@ describe('statuses', () => {
     expect(Justification.find(stored.uid)!.answers[0]).toMatchObject({
       media_processing_status: 'ready',
       value: 'https://files.example/IMG.jpg',
+      // Where the copy on the device is, for when the justification is discarded.
+      local_value: 'file:///IMG.jpg',
     });
   });
 
@@ -175,6 +177,47 @@ describe('statuses', () => {
     const [after] = Justification.find(stored.uid)!.answers;
     expect(after.media_processing_status).toBe(to);
     expect(after.last_failed_at !== null).toBe(stampsFailure);
+  });
+});
+
+describe('discardRefused', () => {
+  it('removes a refused one with its answers at once and gives its photo copies, uploaded or not', () => {
+    const kept = created([answer(), photo('pending', { value: 'file:///kept.jpg' })], [7]);
+    const refused = created(
+      [
+        answer(),
+        photo('pending', { value: 'file:///up.jpg' }),
+        photo('pending', { value: 'file:///still.jpg' }),
+      ],
+      [8],
+    );
+    Answer.setProcessed(refused.answers[1], 'https://files.example/up.jpg');
+    Justification.setRefusedStatus(refused, 'Justificativa inválida.');
+    const live = Justification.getAllJustifications();
+    const seen: number[] = [];
+    live.addListener(() => seen.push(live.snapshot().length));
+
+    expect(Justification.discardRefused(refused.uid)).toEqual([
+      'file:///up.jpg',
+      'file:///still.jpg',
+    ]);
+    expect(Justification.find(refused.uid)).toBeNull();
+    expect(seen).toEqual([1]);
+    expect(count('answers')).toBe(2);
+    expect(count('justification_answers')).toBe(2);
+    expect(Justification.find(kept.uid)?.answers).toHaveLength(2);
+  });
+
+  it.each([
+    ['pending', () => undefined],
+    ['processing', Justification.setProcessingStatus],
+    ['sent', Justification.setSentStatus],
+  ])('leaves a %s one whole and gives null', (_, step) => {
+    const stored = created([photo('pending')]);
+    step(stored);
+    expect(Justification.discardRefused(stored.uid)).toBeNull();
+    expect(Justification.find(stored.uid)?.answers).toHaveLength(1);
+    expect(Justification.discardRefused('no-such-uid')).toBeNull();
   });
 });
 

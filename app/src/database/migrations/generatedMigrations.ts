@@ -27,4 +27,8 @@ export const migrations: Migration[] = [
     tag: '0001_justification_refusal_reason',
     statements: ['ALTER TABLE `justifications` ADD `refusal_reason` text;'],
   },
+  {
+    tag: '0002_answer_local_value',
+    statements: ['ALTER TABLE `answers` ADD `local_value` text;'],
+  },
 ];

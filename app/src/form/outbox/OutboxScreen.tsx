@@ -4,10 +4,26 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '../../core/header/ScreenHeader';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { showAlert } from '../../platform/alert';
 import { Card } from '../../visits';
-import { RetryJustification } from '../delivery';
+import { DiscardJustification, RetryJustification } from '../delivery';
 
 import { useAllJustifications } from './useAllJustifications';
+
+/** Asks first: the justification and its photos cannot be had back. */
+const discard = (uid: string): void =>
+  showAlert(
+    'Descartar justificativa?',
+    'A justificativa e suas fotos serão apagadas deste aparelho.',
+    [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Descartar',
+        style: 'destructive',
+        onPress: () => void DiscardJustification(uid),
+      },
+    ],
+  );
 
 /** Route `Outbox`: what is stored on the device and how far each delivery has come. */
 export const OutboxScreen = () => {
@@ -30,6 +46,7 @@ export const OutboxScreen = () => {
             item={item}
             position={index}
             onRetry={() => RetryJustification(item)}
+            onDiscard={() => discard(item.uid)}
           />
         )}
         contentContainerStyle={styles.list}

@@ -4,13 +4,20 @@ import { Justification, type JustificationRecord } from '../../database';
 
 export interface UnsentJustifications {
   count: number;
-  /** Ids of the visits that an unsent justification on this device covers. */
+  /**
+   * Ids of the visits that a justification on its way from this device covers. A refused one is
+   * not on its way: its visits may be justified again.
+   */
   visitIds: ReadonlySet<number>;
 }
 
 const summarise = (records: readonly JustificationRecord[]): UnsentJustifications => ({
   count: records.length,
-  visitIds: new Set(records.flatMap((record) => record.visit_ids ?? [])),
+  visitIds: new Set(
+    records
+      .filter((record) => record.status !== Justification.STATUS_REFUSED)
+      .flatMap((record) => record.visit_ids ?? []),
+  ),
 });
 
 /** Follows the justifications stored here that are not yet "sent". */

@@ -8,7 +8,13 @@ import { VisitCard } from './VisitCard';
 
 export type CardProps =
   | { type: 'summary'; item: Visit }
-  | { type: 'outbox'; item: OutboxItem; position?: number; onRetry?: () => void }
+  | {
+      type: 'outbox';
+      item: OutboxItem;
+      position?: number;
+      onRetry?: () => void;
+      onDiscard?: () => void;
+    }
   | { type: 'collaborator'; item: CollaboratorRow; goToVisits: (id: number, name?: string) => void }
   | { type: 'visit'; visit?: CollaboratorVisit | null }
   | {
@@ -25,7 +31,14 @@ export const Card = (props: CardProps) => {
     case 'summary':
       return <SummaryCard item={props.item} />;
     case 'outbox':
-      return <OutboxCard item={props.item} position={props.position} onRetry={props.onRetry} />;
+      return (
+        <OutboxCard
+          item={props.item}
+          position={props.position}
+          onRetry={props.onRetry}
+          onDiscard={props.onDiscard}
+        />
+      );
     case 'collaborator':
       return <CollaboratorCard item={props.item} goToVisits={props.goToVisits} />;
     case 'visit':

@@ -20,10 +20,12 @@ export interface OutboxCardProps {
   position?: number;
   /** Sends a refused justification again. */
   onRetry?: () => void;
+  /** Asks, then removes a refused justification from the device. */
+  onDiscard?: () => void;
 }
 
 /** One stored justification and how far its delivery has come. */
-const Card = ({ item, position, onRetry }: OutboxCardProps) => {
+const Card = ({ item, position, onRetry, onDiscard }: OutboxCardProps) => {
   const { colors } = useTheme();
   // A record without a status is drawn as sent.
   const status = item.status ?? JustificationStatus.sent;
@@ -57,18 +59,32 @@ const Card = ({ item, position, onRetry }: OutboxCardProps) => {
           <ThemedText testID="outbox-card-reason" style={styles.reason}>
             {item.refusal_reason ?? ''}
           </ThemedText>
-          <Pressable
-            testID="outbox-card-retry"
-            accessibilityRole="button"
-            accessibilityLabel="Tentar novamente"
-            onPress={onRetry}
-            disabled={!onRetry}
-            style={styles.retry}
-          >
-            <ThemedText font="bold" style={[styles.retryText, { color: colors.primary }]}>
-              Tentar novamente
-            </ThemedText>
-          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              testID="outbox-card-retry"
+              accessibilityRole="button"
+              accessibilityLabel="Tentar novamente"
+              onPress={onRetry}
+              disabled={!onRetry}
+              style={styles.action}
+            >
+              <ThemedText font="bold" style={[styles.actionText, { color: colors.primary }]}>
+                Tentar novamente
+              </ThemedText>
+            </Pressable>
+            <Pressable
+              testID="outbox-card-discard"
+              accessibilityRole="button"
+              accessibilityLabel="Descartar"
+              onPress={onDiscard}
+              disabled={!onDiscard}
+              style={styles.action}
+            >
+              <ThemedText font="bold" style={[styles.actionText, { color: colors.coral }]}>
+                Descartar
+              </ThemedText>
+            </Pressable>
+          </View>
         </View>
       ) : null}
     </View>
@@ -86,7 +102,8 @@ export const OutboxCard = memo(
     before.item.status === after.item.status &&
     before.item.refusal_reason === after.item.refusal_reason &&
     timeOf(before.item.justified_at) === timeOf(after.item.justified_at) &&
-    Boolean(before.onRetry) === Boolean(after.onRetry),
+    Boolean(before.onRetry) === Boolean(after.onRetry) &&
+    Boolean(before.onDiscard) === Boolean(after.onDiscard),
 );
 
 const styles = StyleSheet.create({
@@ -98,12 +115,12 @@ const styles = StyleSheet.create({
   line: { color: 'white', fontSize: 12 },
   refusal: { paddingHorizontal: 15, paddingBottom: 12 },
   reason: { color: 'white', fontSize: 12, marginBottom: 8 },
-  retry: {
-    alignSelf: 'flex-start',
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  action: {
     backgroundColor: 'white',
     borderRadius: 6,
     paddingVertical: 6,
     paddingHorizontal: 12,
   },
-  retryText: { fontSize: 13 },
+  actionText: { fontSize: 13 },
 });

@@ -1,12 +1,26 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { pressAlertButton, shownAlerts } from '../../../../test/fakes/alert';
+import { photoFolder } from '../../../../test/fakes/files';
 import { openFreshDatabase } from '../../../../test/openTestDatabase';
-import { DatabaseService, Justification, type JustificationRecord } from '../../../database';
+import {
+  Answer,
+  DatabaseService,
+  Justification,
+  type JustificationRecord,
+} from '../../../database';
 import { JustificationWorker } from '../../../delivery';
 import { OutboxScreen } from '../OutboxScreen';
+
+jest.mock('../../../platform/alert', () => require('../../../../test/fakes/alert'));
+jest.mock('../../../platform/files', () => require('../../../../test/fakes/files'));
 
 const Stack = createNativeStackNavigator();
 
@@ -26,9 +40,17 @@ const renderOutbox = (withOther = false) => {
   return { ...view, navigate: (name: string) => ref.navigate(name), goBack: () => ref.goBack() };
 };
 
-const store = (visitId: number): JustificationRecord => {
+const store = (visitId: number, photos: string[] = []): JustificationRecord => {
   const uid = Justification.create(
-    [{ uid: `a-${visitId}`, value: 'ok', question_type: 'text', answered_at: new Date() }],
+    [
+      { uid: `a-${visitId}`, value: 'ok', question_type: 'text', answered_at: new Date() },
+      ...photos.map((value, at) => ({
+        uid: `p-${visitId}-${at}`,
+        value,
+        question_type: 'gallery',
+        answered_at: new Date(),
+      })),
+    ],
     [visitId],
     7,
   );
@@ -48,6 +70,7 @@ const mark = (position: number): string => {
 const scheduled: string[] = [];
 
 beforeEach(async () => {
+  shownAlerts.length = 0;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   await openFreshDatabase();
   scheduled.length = 0;
@@ -114,6 +137,46 @@ describe('the outbox', () => {
     });
     expect(screen.queryByText('Tentar novamente')).toBeNull();
     expect(mark(0)).toBe('alert-circle');
+  });
+
+  it('"Descartar" asks first, then removes the refused one and its photo copies', async () => {
+    const copies = ['up', 'waiting'].map((name) => {
+      const path = join(photoFolder, `${name}.jpg`);
+      writeFileSync(path, 'jpeg');
+      return path;
+    });
+    const refused = store(
+      5,
+      copies.map((path) => pathToFileURL(path).href),
+    );
+    Answer.setProcessed(refused.answers[1]!, 'https://files.example/up.jpg');
+    Justification.setRefusedStatus(refused, 'Justificativa inválida.');
+    const other = store(6);
+    renderOutbox();
+
+    const card = within(await screen.findByTestId('justification_out_0'));
+    fireEvent.press(card.getByRole('button', { name: 'Descartar' }));
+    expect(shownAlerts).toEqual([
+      {
+        title: 'Descartar justificativa?',
+        message: 'A justificativa e suas fotos serão apagadas deste aparelho.',
+        buttons: [
+          expect.objectContaining({ text: 'Cancelar', style: 'cancel' }),
+          expect.objectContaining({ text: 'Descartar' }),
+        ],
+      },
+    ]);
+    await act(async () => pressAlertButton('Cancelar'));
+    expect(Justification.find(refused.uid)).not.toBeNull();
+    expect(copies.every(existsSync)).toBe(true);
+
+    fireEvent.press(card.getByRole('button', { name: 'Descartar' }));
+    await act(async () => pressAlertButton('Descartar'));
+    expect(Justification.find(refused.uid)).toBeNull();
+    await waitFor(() => expect(copies.some(existsSync)).toBe(false));
+    expect(Justification.find(other.uid)).not.toBeNull();
+    expect(screen.queryByTestId('justification_out_1')).toBeNull();
+    expect(within(screen.getByTestId('justification_out_0')).queryByText('Descartar')).toBeNull();
   });
 
   it('shows the empty text when it comes back into view after the database closed', async () => {
