@@ -138,5 +138,12 @@ export const chatReducer = (state: ChatState = CHAT_INITIAL_STATE, action: Actio
     if (held?.type !== ChatTypes.REQUEST_CREATE_MESSAGE) return state;
     return updateSingleMessage(state, (held as RequestCreateMessageAction).message);
   }
+  // Let go by the queue: it was shown when it was held, and its post shows it again only if its
+  // author is the one signed in, so another user's message never comes back into an emptied chat.
+  if (
+    action.type === ChatTypes.REQUEST_CREATE_MESSAGE &&
+    (action as MaybeOfflineAction).meta?.releasedOffline
+  )
+    return state;
   return cases(state, action);
 };

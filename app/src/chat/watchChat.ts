@@ -15,12 +15,13 @@ const SESSION_ENDS = [
 ] as const;
 
 /** One push session at a time: a new start replaces it, a sign-out ends it. */
-function* servePushSessions() {
+function* servePushSessions(posting: ReadonlySet<string>) {
   let session: Task | null = null;
   while (true) {
     const action = yield* take([ChatTypes.START_PUSH_SESSION, ...SESSION_ENDS]);
     if (session) yield* cancel(session);
-    session = action.type === ChatTypes.START_PUSH_SESSION ? yield* fork(pushSession) : null;
+    session =
+      action.type === ChatTypes.START_PUSH_SESSION ? yield* fork(pushSession, posting) : null;
   }
 }
 
@@ -31,11 +32,13 @@ function* notificationsOnAtStart() {
 }
 
 export function* watchChat() {
+  // The keys whose post is under way: a session start leaves them to that post.
+  const posting = new Set<string>();
   yield* all([
-    takeEvery(ChatTypes.REQUEST_CREATE_MESSAGE, createMessage),
+    takeEvery(ChatTypes.REQUEST_CREATE_MESSAGE, createMessage, posting),
     takeEvery(ChatTypes.UPDATE_CONVERSATION, fetchConversation),
     fork(watchNotificationChannel),
     fork(notificationsOnAtStart),
-    fork(servePushSessions),
+    fork(servePushSessions, posting),
   ]);
 }

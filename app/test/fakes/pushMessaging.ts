@@ -15,6 +15,8 @@ export const fakePush = {
   token: null as string | null,
   connection: null as PushStreamOptions | null,
   connects: 0,
+  /** Set: connecting throws, as a push service that cannot start does. */
+  failConnect: false,
   deliver(data: Record<string, string>): void {
     messages.emit({ data });
   },
@@ -30,6 +32,7 @@ export const fakePush = {
     fakePush.token = null;
     fakePush.connection = null;
     fakePush.connects = 0;
+    fakePush.failConnect = false;
   },
 };
 
@@ -41,6 +44,7 @@ export const pushMessaging: PushMessaging = {
   onMessage: (handler) => messages.add(handler),
   setBackgroundMessageHandler: () => undefined,
   connect: (options) => {
+    if (fakePush.failConnect) throw new Error('the push service cannot start');
     fakePush.connection = options;
     fakePush.connects += 1;
   },

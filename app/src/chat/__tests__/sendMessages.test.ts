@@ -2,11 +2,20 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { network } from '../../../test/fakes/connectivity';
 import { MemoryKeyValueStore } from '../../../test/fakes/memoryKeyValueStore';
-import { fakePush } from '../../../test/fakes/pushMessaging';
+import { fakePush, pushMessaging } from '../../../test/fakes/pushMessaging';
+import { buildSettings } from '../../core/config/buildSettings';
 import { AuthActions } from '../../signin';
 import { ChatActions, type ChatMessage } from '../chatSlice';
 
-import { MESSAGES, settle, startChatApp, stopChatApps, until, USER } from './chatTestApp';
+import {
+  CONVERSATION,
+  MESSAGES,
+  settle,
+  startChatApp,
+  stopChatApps,
+  until,
+  USER,
+} from './chatTestApp';
 
 const fakeNetwork = network as unknown as { set(connected: boolean): void };
 
@@ -23,6 +32,19 @@ const written = (key: string, author_id: number | string = USER.id): ChatMessage
   author_id,
   sent_at: '2026-12-24T10:00:00.000Z',
   sending: true,
+});
+
+/** The server's answer to the conversation request, holding these of the device's messages. */
+const conversationHolding = (...held: ChatMessage[]) => ({
+  status: 200,
+  body: {
+    data: {
+      conversation_key: 'conv-1',
+      messages: Object.fromEntries(
+        held.map(({ sending: _sending, ...stored }) => [stored.key, stored]),
+      ),
+    },
+  },
 });
 
 const send = (app: Awaited<ReturnType<typeof startChatApp>>, message: ChatMessage) =>
@@ -138,6 +160,7 @@ describe('offline sends', () => {
     fakeNetwork.set(true);
     const second = await startChatApp({ storage, signedIn: false });
     second.net.on(MESSAGES, { status: 201, body: {} });
+    second.net.on(CONVERSATION, conversationHolding());
     second.store.dispatch(ChatActions.startPushSession());
     await until(() => second.requests(MESSAGES).length === 2);
     await settle();
@@ -166,6 +189,120 @@ describe('offline sends', () => {
     expect(postedKeys(app)).toEqual(['mine']);
     expect(Object.keys(app.chat().messages)).toEqual(['mine']);
     expect(app.store.getState().offline.actionQueue).toEqual([]);
+  });
+});
+
+describe('at a session start', () => {
+  /** A stored run that ended with these messages marked sending and these held offline. */
+  const storedRun = async (sending: ChatMessage[], held: ChatMessage[] = []) => {
+    const storage = new MemoryKeyValueStore();
+    const first = await startChatApp({ storage });
+    sending.forEach((message) => first.store.dispatch(ChatActions.writeIncomingMessage(message)));
+    fakeNetwork.set(false);
+    await settle();
+    held.forEach((message) => send(first, message));
+    await first.persistor.flush();
+    first.task.cancel();
+    return storage;
+  };
+
+  it('posts again only what the refreshed conversation lacks; what it holds is marked delivered', async () => {
+    const storage = await storedRun([written('landed'), written('lost')]);
+    fakeNetwork.set(true);
+    const app = await startChatApp({ storage, signedIn: false });
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    app.net.on(CONVERSATION, conversationHolding(written('landed')));
+    app.store.dispatch(ChatActions.startPushSession());
+    await until(() => app.requests(MESSAGES).length === 1);
+    await settle();
+    expect(postedKeys(app)).toEqual(['lost']);
+    const order = app.net.requests.map((request) => request.method);
+    expect(order.indexOf('GET')).toBeLessThan(order.indexOf('POST'));
+    expect(app.chat().messages.landed.sending).not.toBe(true);
+    expect(app.chat().messages.lost.sending).toBe(true);
+  });
+
+  it('without an answer from the server nothing is posted again until one comes', async () => {
+    const storage = await storedRun([written('lost')]);
+    const app = await startChatApp({ storage, signedIn: false });
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    app.net.on(CONVERSATION, { status: 503, body: {} }, conversationHolding());
+    // Started offline: nothing can be asked.
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    expect(app.net.requests).toEqual([]);
+    // Online, the server fails once; the next refresh (the screen's focus) decides.
+    fakeNetwork.set(true);
+    await until(() => app.requests(CONVERSATION).length === 1);
+    await settle();
+    expect(app.requests(MESSAGES)).toEqual([]);
+    app.store.dispatch(ChatActions.updateConversation());
+    await until(() => app.requests(MESSAGES).length === 1);
+    expect(postedKeys(app)).toEqual(['lost']);
+  });
+
+  it('a message whose post is under way is left to that post', async () => {
+    const app = await startChatApp();
+    app.net.on(MESSAGES, 'deferred');
+    app.net.on(CONVERSATION, conversationHolding());
+    send(app, written('flying'));
+    await until(() => app.net.deferred.length === 1);
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    expect(app.requests(MESSAGES)).toHaveLength(1);
+  });
+
+  it('a start whose push session fails still sends a held message', async () => {
+    const storage = await storedRun([], [written('held')]);
+    fakeNetwork.set(true);
+    fakePush.failConnect = true;
+    const app = await startChatApp({ storage, signedIn: false });
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    app.net.on(CONVERSATION, conversationHolding());
+    expect(app.store.getState().offline.isConnected).toBe(true);
+    app.store.dispatch(ChatActions.startPushSession());
+    await until(() => app.requests(MESSAGES).length === 1);
+    expect(postedKeys(app)).toEqual(['held']);
+    expect(app.chat().messages.held.content).toEqual(written('held').content);
+    expect(app.store.getState().offline.actionQueue).toEqual([]);
+  });
+
+  it('a held message goes as soon as the app is online, with no push session at all', async () => {
+    const storage = await storedRun([], [written('held')]);
+    const app = await startChatApp({ storage, signedIn: false });
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    // The stored run ended offline; this start's connectivity is the network's own.
+    expect(app.store.getState().offline.isConnected).toBe(false);
+    fakeNetwork.set(true);
+    await until(() => app.requests(MESSAGES).length === 1);
+    expect(postedKeys(app)).toEqual(['held']);
+    expect(fakePush.connects).toBe(0);
+  });
+});
+
+describe('with the server extensions off', () => {
+  beforeEach(() => {
+    jest.replaceProperty(buildSettings, 'serverExtensions', false);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks no permission, registers no token, opens no stream; a 201 marks the message delivered', async () => {
+    const app = await startChatApp();
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    fakePush.token = 'device-1';
+    const permission = jest.spyOn(pushMessaging, 'requestPermission');
+    app.store.dispatch(ChatActions.startPushSession());
+    await settle();
+    send(app, written('m1'));
+    await until(() => app.chat().messages.m1.sending === false);
+    expect(permission).not.toHaveBeenCalled();
+    expect(fakePush.connects).toBe(0);
+    expect(app.requests('POST /api/v15/push_tokens')).toEqual([]);
+    expect(app.net.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      MESSAGES,
+    ]);
+    app.store.dispatch(ChatActions.stopPushSession());
+    await settle();
   });
 });
 

@@ -6,7 +6,7 @@ import { httpClients } from '../../signin';
 import { ChatActions } from '../chatSlice';
 
 import { chatState, currentWorkspace, offlineState, signedInUserId } from './chatState';
-import { readConversation } from './readConversation';
+import { readConversation, type ConversationRead } from './readConversation';
 
 const getConversation = (client: AxiosInstance, userId: string, workspace: string | number) =>
   client.get<unknown>('messages', {
@@ -16,7 +16,7 @@ const getConversation = (client: AxiosInstance, userId: string, workspace: strin
 /**
  * Loads the conversation and merges it into the slice. Without a user, a workspace or a network
  * there is nothing to ask; a failed, refused or unreadable answer merges nothing. Either way the loading
- * mark ends.
+ * mark ends. Gives what the server holds (no conversation: nothing), or null when it was not asked.
  */
 export function* fetchConversation() {
   const userId = yield* select(signedInUserId);
@@ -31,7 +31,7 @@ export function* fetchConversation() {
     workspace === ''
   ) {
     yield* put(ChatActions.updateConversationError());
-    return;
+    return null;
   }
   try {
     const { ApiClient } = yield* httpClients();
@@ -39,19 +39,22 @@ export function* fetchConversation() {
     const conversation = answer.status === 200 ? readConversation(answer.data) : null;
     if (!conversation) {
       yield* put(ChatActions.updateConversationError());
-      return;
+      return null;
     }
     if (conversation.conversationKey !== null) {
       yield* put(ChatActions.updateConversationSuccess(conversation.messages));
       yield* put(ChatActions.setConversationKey(conversation.conversationKey));
-      return;
+      return conversation;
     }
     // No conversation yet: the first message sent names one with a key made here, once.
     const madeKey = generateUid();
     yield* put(ChatActions.updateConversationSuccess({}));
     const { conversationKey } = yield* select(chatState);
     if (!conversationKey) yield* put(ChatActions.setConversationKey(madeKey));
+    const nothing: ConversationRead = { conversationKey: null, messages: {} };
+    return nothing;
   } catch {
     yield* put(ChatActions.updateConversationError());
+    return null;
   }
 }

@@ -3,6 +3,7 @@ import { buffers, channel, eventChannel, type Channel, type EventChannel } from 
 import { call, cancelled, fork, put, select, take } from 'typed-redux-saga';
 
 import { getConfig } from '../../core/config/AppConfig';
+import { buildSettings } from '../../core/config/buildSettings';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { onForeground } from '../../platform/appForeground';
 import { tokenStore } from '../../platform/tokenStore';
@@ -14,7 +15,6 @@ import { registerDeviceToken } from '../push/registerDeviceToken';
 import { signedInUserId } from './chatState';
 import { dropForeignHeldMessages } from './dropForeignHeldMessages';
 import { resendUnanswered } from './resendUnanswered';
-import { watchConnectivity } from './watchConnectivity';
 
 /** Every (re)connection of the push transport and every return to the foreground. */
 const catchUpMoments = (): EventChannel<true> =>
@@ -82,30 +82,38 @@ const guarded = (part: () => Generator) =>
   };
 
 /**
- * What a signed-in session runs for the chat: the user's unanswered messages sent again,
- * connectivity for the offline queue, the device's push registration and the push transport,
- * with a refresh at each (re)connection. Runs until the session ends (cancelled), then
+ * What a signed-in session runs for the chat: the user's unanswered messages sent again (those
+ * the server does not hold), a refresh at each return to the foreground and, with the
+ * development server's extensions, the device's push registration and the push stream, with a
+ * refresh at each (re)connection. The backend every deployment has offers neither, so without
+ * them nothing asks for a permission, registers a token or opens a stream. Connectivity and the
+ * offline queue do not depend on any of this. Runs until the session ends (cancelled), then
  * disconnects.
  */
-export function* pushSession() {
+export function* pushSession(posting: ReadonlySet<string>) {
   const userId = yield* select(signedInUserId);
   if (userId === null) return;
   const { messaging } = firebaseService();
+  const extensions = buildSettings.serverExtensions;
   try {
     yield* call(dropForeignHeldMessages, userId);
-    yield* call(resendUnanswered, userId);
-    yield* fork(guarded(watchConnectivity));
+    yield* fork(guarded(() => resendUnanswered(userId, posting)));
     yield* fork(guarded(refreshOnCatchUp));
-    yield* fork(guarded(registerThisDevice));
-    const outbox = channel<Action>(buffers.expanding());
-    yield* fork(serve, outbox);
-    yield* call([messaging, messaging.connect], {
-      url: `${getConfig().BASE_URL}push_stream`,
-      readToken: tokenStore.read,
-      onUnauthorized: () => void signOutLocally((action) => outbox.put(action)),
-    });
+    if (extensions) {
+      yield* fork(guarded(registerThisDevice));
+      const outbox = channel<Action>(buffers.expanding());
+      yield* fork(serve, outbox);
+      yield* call([messaging, messaging.connect], {
+        url: `${getConfig().BASE_URL}push_stream`,
+        readToken: tokenStore.read,
+        onUnauthorized: () => void signOutLocally((action) => outbox.put(action)),
+      });
+    }
     yield* call(untilCancelled);
+  } catch (error) {
+    // The chat, and every post it makes, goes on without push.
+    ErrorReporter.error(error instanceof Error ? error : String(error));
   } finally {
-    if (yield* cancelled()) messaging.disconnect();
+    if (extensions && (yield* cancelled())) messaging.disconnect();
   }
 }

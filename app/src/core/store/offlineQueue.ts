@@ -1,6 +1,8 @@
 import type { Action, Middleware, Reducer } from 'redux';
 import { REHYDRATE } from 'redux-persist';
 
+import { sameKindsAs, type SlicePersistence } from './storedShape';
+
 /**
  * A small offline action queue. Actions whose `meta.queueIfOffline` is set are held while the
  * device is disconnected and dispatched again when it reconnects or when the stored state is
@@ -10,6 +12,8 @@ import { REHYDRATE } from 'redux-persist';
 export interface OfflineMeta {
   queueIfOffline?: boolean;
   heldOffline?: boolean;
+  /** Set on an action the queue held and has now let go. */
+  releasedOffline?: boolean;
 }
 
 export type MaybeOfflineAction = Action & { meta?: OfflineMeta };
@@ -39,6 +43,17 @@ export const queueIfOffline =
   });
 
 export const OFFLINE_INITIAL_STATE: OfflineState = { isConnected: true, actionQueue: [] };
+
+// Only the held actions are kept: whether the device is connected is the network facility's to
+// say at each start, never a value left by the last run.
+const heldOnly = (slice: OfflineState): OfflineState =>
+  (Array.isArray(slice?.actionQueue) ? { actionQueue: slice.actionQueue } : {}) as OfflineState;
+
+export const offlinePersistence: SlicePersistence<OfflineState> = {
+  check: sameKindsAs(OFFLINE_INITIAL_STATE),
+  beforeStore: heldOnly,
+  afterRead: heldOnly,
+};
 
 type OfflineAction =
   | ReturnType<typeof OfflineActions.online>
@@ -80,7 +95,10 @@ export const offlineMiddleware: Middleware<object, WithOffline> = (api) => (next
     if (after?.isConnected && after.actionQueue.length > 0) {
       const queue = after.actionQueue;
       api.dispatch({ type: OfflineTypes.QUEUE_RELEASED });
-      queue.forEach((queued) => api.dispatch(queued));
+      // Marked, so a slice that showed an action when it was held need not show it again.
+      queue.forEach((queued) =>
+        api.dispatch({ ...queued, meta: { ...queued.meta, releasedOffline: true } }),
+      );
     }
   }
   return result;

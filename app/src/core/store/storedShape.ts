@@ -27,4 +27,6 @@ export interface SlicePersistence<Slice = never> {
   /** May answer later: a check that needs the wire schemas loads them first. */
   check: (stored: unknown) => string | null | Promise<string | null>;
   beforeStore?: (slice: Slice) => Slice;
+  /** What of a checked stored slice is merged at a start; all of it when absent. */
+  afterRead?: (stored: Slice) => Slice;
 }

@@ -78,14 +78,18 @@ export const guardedStorage = (store: KeyValueStore, slices: SlicesPersistence):
   removeItem: (key: string) => store.removeItem(key),
 });
 
+const same = <T>(value: T): T => value;
+
 /** A slice's own "leave this out" step, applied on the way into storage only. */
 const transformsOf = (slices: SlicesPersistence) =>
-  Object.entries(slices).flatMap(([key, { beforeStore }]) =>
-    beforeStore
+  Object.entries(slices).flatMap(([key, { beforeStore, afterRead }]) =>
+    beforeStore || afterRead
       ? [
-          createTransform(beforeStore as (slice: unknown) => unknown, (out) => out, {
-            whitelist: [key],
-          }),
+          createTransform(
+            (beforeStore ?? same) as (slice: unknown) => unknown,
+            (afterRead ?? same) as (slice: unknown) => unknown,
+            { whitelist: [key] },
+          ),
         ]
       : [],
   );

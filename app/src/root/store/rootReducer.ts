@@ -1,7 +1,7 @@
 import { combineReducers } from 'redux';
 
 import { CHAT_INITIAL_STATE, chatReducer } from '../../chat/eager';
-import { OFFLINE_INITIAL_STATE, offlineReducer } from '../../core/store/offlineQueue';
+import { offlinePersistence, offlineReducer } from '../../core/store/offlineQueue';
 import { sameKindsAs, type SlicePersistence } from '../../core/store/storedShape';
 import { authPersistence, authReducer } from '../../signin/eager';
 import {
@@ -34,7 +34,7 @@ const visits = visitsPersistence(async () => (await loadDeferredPart()).visitRea
 
 /** How each slice is kept: sign-in and the visits have rules of their own, the others keep their initial kinds. */
 export const slicesPersistence: SlicesPersistence = {
-  offline: { check: sameKindsAs(OFFLINE_INITIAL_STATE) },
+  offline: offlinePersistence,
   AuthReducer: authPersistence,
   ChatReducer: { check: sameKindsAs(CHAT_INITIAL_STATE) },
   PanelReducer: visits.panel,

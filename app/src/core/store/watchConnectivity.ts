@@ -1,14 +1,15 @@
 import { eventChannel } from 'redux-saga';
 import { call, put, take } from 'typed-redux-saga';
 
-import { OfflineActions } from '../../core/store/offlineQueue';
 import { network } from '../../platform/network';
+
+import { OfflineActions } from './offlineQueue';
 
 const connectivityChanges = () => eventChannel<boolean>((emit) => network.subscribe(emit));
 
 /**
- * Tells the offline queue whether the device is connected, now and on every change, so held
- * messages go out once the network is back (or at the next start that has one).
+ * Tells the offline queue whether the device is connected, from the store's first moment and on
+ * every change, so held actions go out as soon as the app is online, signed-in session or not.
  */
 export function* watchConnectivity() {
   const changes = yield* call(connectivityChanges);
