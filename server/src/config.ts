@@ -51,6 +51,13 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** A connection with nothing moving for this long is closed. */
   idleTimeoutMs: number;
+  /**
+   * What this server offers beyond the endpoints and behaviours every backend of the app has:
+   * the push stream, device push tokens, and a repeated message key or `Idempotency-Key`
+   * answered with what was stored the first time. Off (`SERVER_EXTENSIONS=off`), it behaves as
+   * a plain backend: none of the three.
+   */
+  extensions: boolean;
   /** Where the one-line-per-request log goes; `null` keeps the server quiet. */
   log: ((line: string) => void) | null;
 }
@@ -101,6 +108,12 @@ const parseOrigin = (name: string, value: string): string => {
     throw new Error(`${name} must be an http or https address`);
   }
   return url.origin;
+};
+
+const parseSwitch = (name: string, value: string | undefined): boolean => {
+  if (value === undefined || value === '' || value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`${name} must be on or off; "${value}" is neither`);
 };
 
 export const defaultLog = (line: string): void => {
@@ -155,6 +168,7 @@ export const loadConfig = (env: NodeJS.ProcessEnv = process.env): ServerConfig =
     headersTimeoutMs: parseInteger('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
     requestTimeoutMs: parseInteger('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 120_000),
     idleTimeoutMs: parseInteger('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
+    extensions: parseSwitch('SERVER_EXTENSIONS', env.SERVER_EXTENSIONS),
     log: defaultLog,
   };
 };

@@ -67,24 +67,26 @@ const notAfterNow = (sentAt: string): string =>
 
 const storeMessage = (
   db: Database,
-  hub: PushHub,
+  hub: PushHub | null,
   user: UserRow,
   message: NewMessage,
   reply: FastifyReply,
 ) => {
+  const extensions = hub !== null;
   if (String(message.author_id) !== String(user.id)) {
     return sendError(reply, 403, 'not_the_author', 'A message can only be sent by its author.');
   }
   const earlier = messageByKey(db, message.key);
-  if (earlier) {
-    if (String(earlier.author_id) !== String(user.id)) {
-      return sendError(reply, 409, 'key_taken', 'Another message has that key.');
-    }
+  if (earlier && String(earlier.author_id) !== String(user.id)) {
+    return sendError(reply, 409, 'key_taken', 'Another message has that key.');
+  }
+  // Without extensions a repeated key is a new message like any other, stored again.
+  if (earlier && extensions) {
     // A resend after a lost answer: nothing new is stored, and the echo goes out again.
-    hub.push(user.id, echoOf(earlier, user.id));
+    hub?.push(user.id, echoOf(earlier, user.id));
     return reply.code(201).send(earlier);
   }
-  const stored = db.transaction(() => {
+  const store = db.transaction(() => {
     const conversation = conversationFor(db, user, message.conversation_key);
     if ('forbidden' in conversation) return conversation;
     return insertMessage(db, {
@@ -94,10 +96,18 @@ const storeMessage = (
       authorId: user.id,
       sentAt: notAfterNow(message.sent_at),
     });
-  })();
+  });
+  let stored: ReturnType<typeof store>;
+  try {
+    stored = store();
+  } catch (error) {
+    // A chat table made by an older server keeps keys unique: the repeat is answered as stored.
+    if (!earlier || (error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+    return reply.code(201).send(earlier);
+  }
   if ('forbidden' in stored)
     return sendError(reply, 403, 'not_your_conversation', stored.forbidden);
-  hub.push(user.id, echoOf(stored, user.id));
+  hub?.push(user.id, echoOf(stored, user.id));
   return reply.code(201).send(stored);
 };
 
@@ -128,7 +138,10 @@ const openStream = (
   hub.open(user.id, request.tokenId ?? '', reply.raw, lastId);
 };
 
-/** The chat's API: the conversation, new messages, the push stream and device push tokens. */
+/**
+ * The chat's API: the conversation and new messages; with extensions, the push stream (each
+ * stored message echoed to its author) and device push tokens.
+ */
 export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Promise<void> => {
   const { hub } = chatServicesOf(ctx);
   app.addHook('onClose', async () => hub.close());
@@ -180,9 +193,11 @@ export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
     async (request, reply) => {
       const user = request.user;
       if (!user) return unauthorized(reply);
-      return storeMessage(ctx.db, hub, user, request.body, reply);
+      return storeMessage(ctx.db, ctx.config.extensions ? hub : null, user, request.body, reply);
     },
   );
+
+  if (!ctx.config.extensions) return;
 
   app.get(`${API_PREFIX}push_stream`, async (request, reply) => {
     const user = request.user;

@@ -9,7 +9,7 @@ const TABLES = `
   );
   CREATE TABLE chat_messages (
     seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    key TEXT NOT NULL UNIQUE,
+    key TEXT NOT NULL,
     conversation_key TEXT NOT NULL REFERENCES chat_conversations(key),
     text TEXT NOT NULL,
     type TEXT NOT NULL,
@@ -18,6 +18,8 @@ const TABLES = `
     received_at TEXT NOT NULL
   );
   CREATE INDEX chat_messages_by_conversation ON chat_messages(conversation_key, sent_at);
+  -- Not unique: a server without extensions stores a repeated key again.
+  CREATE INDEX chat_messages_by_key ON chat_messages(key);
   CREATE TABLE push_tokens (
     token TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id),

@@ -55,15 +55,19 @@ export const formularyRoutes = async (app: FastifyInstance, ctx: ServerContext):
       if (!user) return sendError(reply, 401, 'unauthorized', 'A valid bearer token is required.');
       const header = request.headers['idempotency-key'];
       const key = typeof header === 'string' && header.length > 0 ? header : null;
-      // A retry of a post that already arrived must not store it twice, whatever changed since.
-      const earlier = key ? earlierOutcome(ctx.db, user.id, key) : null;
+      // A retry of a post that already arrived must not store it twice, whatever changed since;
+      // without extensions the key is kept with the justification but never looked up.
+      const remembered = ctx.config.extensions ? key : null;
+      const earlier = remembered ? earlierOutcome(ctx.db, user.id, remembered) : null;
       if (earlier) return reply.code(201).send(justificationReceiptSchema.parse(earlier.response));
       if (request.validationError) throw request.validationError;
       const checked = checkJustification(ctx.db, user.id, request.body);
       if (!checked.ok) {
         return sendError(reply, INVALID.status, INVALID.error, INVALID.message, checked.problems);
       }
-      const outcome = recordJustification(ctx.db, user.id, checked.value, key);
+      const outcome = recordJustification(ctx.db, user.id, checked.value, key, {
+        remember: remembered !== null,
+      });
       return reply.code(201).send(outcome);
     },
   );

@@ -36,6 +36,7 @@ export const recordJustification = (
   userId: number,
   input: JustificationInput,
   idempotencyKey: string | null,
+  { remember = true }: { remember?: boolean } = {},
 ): JustificationReceipt =>
   db.transaction((): JustificationReceipt => {
     const receivedAt = new Date().toISOString();
@@ -66,7 +67,7 @@ export const recordJustification = (
       justified_at: input.justified_at,
       received_at: receivedAt,
     };
-    if (idempotencyKey) {
+    if (idempotencyKey && remember) {
       db.prepare(
         'INSERT INTO idempotency_keys (user_id, key, status, response) VALUES (?, ?, ?, ?)',
       ).run(userId, idempotencyKey, 201, JSON.stringify(response));
