@@ -10,7 +10,7 @@ import {
   suspendWhileHeld,
 } from '../core/store/offlineQueue';
 import { defineBackgroundDrain } from '../platform/backgroundQueue';
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { stateStore, type KeyValueStore } from '../platform/keyValueStore';
 import { HTTP_CONTEXT, type HttpClients } from '../signin/eager';
 
 import { DEFERRED_CONTEXT } from './deferred/deferredContext';
@@ -56,7 +56,7 @@ export const initialRootState = (): RootState => rootReducer(undefined, { type: 
  */
 export const createApp = (overrides: Partial<AppServices> = {}) => {
   const services: AppServices = {
-    storage: keyValueStore,
+    storage: stateStore,
     defineBackgroundDrain,
     reportClient: createReportClient,
     devices: {},

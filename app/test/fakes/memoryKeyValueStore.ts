@@ -4,6 +4,8 @@ import type { KeyValueStore } from '../../src/platform/keyValueStore';
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly data: Map<string, string>;
   failWrites = false;
+  /** Like a browser's local storage: a value longer than this many characters is refused. */
+  quota = Infinity;
 
   constructor(seed: Record<string, string> = {}) {
     this.data = new Map(Object.entries(seed));
@@ -19,7 +21,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('storage is full');
+    if (this.failWrites || value.length > this.quota) throw new Error('storage is full');
     this.data.set(key, value);
   }
 

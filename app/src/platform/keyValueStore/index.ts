@@ -1,2 +1,3 @@
 export type * from './types';
 export { keyValueStore } from './keyValueStore';
+export { stateStore } from './stateStore';

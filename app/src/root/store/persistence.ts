@@ -57,6 +57,52 @@ export const validateStoredTree = async (
   return { fault: null, unchecked };
 };
 
+/** Slices of a stored tree, largest first; redux-persist's own entry is never one of them. */
+const largestFirst = (tree: Record<string, unknown>): string[] =>
+  Object.keys(tree)
+    .filter((key) => key !== '_persist')
+    .sort((a, b) => String(tree[b]).length - String(tree[a]).length);
+
+/**
+ * Writes the tree; when the store refuses it (a full quota), the largest slices are left out one
+ * at a time until the rest is stored, so the sign-in and the other slices keep being kept. Those
+ * left out start afresh at the next start. The first refusal of a run is reported, once.
+ */
+const writeTree = (store: KeyValueStore) => {
+  let reported = false;
+  const report = (error: unknown, leftOut: string[], stored: boolean) => {
+    if (reported) return;
+    reported = true;
+    ErrorReporter.error('Could not store the whole state', {
+      reason: error instanceof Error ? error.message : String(error),
+      leftOut,
+      stored,
+    });
+  };
+  return async (key: string, value: string): Promise<void> => {
+    try {
+      await store.setItem(key, value);
+      return;
+    } catch (error) {
+      if (key !== STORAGE_KEY) throw error;
+      const tree = JSON.parse(value) as Record<string, unknown>;
+      const leftOut: string[] = [];
+      for (const slice of largestFirst(tree)) {
+        delete tree[slice];
+        leftOut.push(slice);
+        try {
+          await store.setItem(key, JSON.stringify(tree));
+          report(error, leftOut, true);
+          return;
+        } catch {
+          // Still too large: the next largest goes too.
+        }
+      }
+      report(error, leftOut, false);
+    }
+  };
+};
+
 export const guardedStorage = (store: KeyValueStore, slices: SlicesPersistence): Storage => ({
   getItem: async (key: string) => {
     const raw = await store.getItem(key);
@@ -74,7 +120,7 @@ export const guardedStorage = (store: KeyValueStore, slices: SlicesPersistence):
     for (const slice of unchecked) delete kept[slice];
     return JSON.stringify(kept);
   },
-  setItem: (key: string, value: string) => store.setItem(key, value),
+  setItem: writeTree(store),
   removeItem: (key: string) => store.removeItem(key),
 });
 

@@ -1,8 +1,8 @@
 import { combineReducers } from 'redux';
 
-import { CHAT_INITIAL_STATE, chatReducer } from '../../chat/eager';
+import { chatPersistence, chatReducer } from '../../chat/eager';
 import { offlinePersistence, offlineReducer } from '../../core/store/offlineQueue';
-import { sameKindsAs, type SlicePersistence } from '../../core/store/storedShape';
+import type { SlicePersistence } from '../../core/store/storedShape';
 import { authPersistence, authReducer } from '../../signin/eager';
 import {
   calendarReducer,
@@ -36,7 +36,7 @@ const visits = visitsPersistence(async () => (await loadDeferredPart()).visitRea
 export const slicesPersistence: SlicesPersistence = {
   offline: offlinePersistence,
   AuthReducer: authPersistence,
-  ChatReducer: { check: sameKindsAs(CHAT_INITIAL_STATE) },
+  ChatReducer: chatPersistence,
   PanelReducer: visits.panel,
   CollaboratorVisitsReducer: visits.collaborator,
   CalendarReducer: visits.calendar,

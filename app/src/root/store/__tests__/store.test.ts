@@ -1,10 +1,12 @@
 import { REHYDRATE } from 'redux-persist';
 import { call, delay, put, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { network as fakeNetwork } from '../../../../test/fakes/connectivity';
 import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
 import { sentReports } from '../../../../test/fakes/rollbar';
 import { startApp } from '../../../../test/storeHarness';
 import { ChatActions } from '../../../chat';
+import { STORED_MESSAGES } from '../../../chat/chatPersistence';
 import { ErrorReporter } from '../../../core/errors/ErrorReporter';
 import { OfflineActions, queueIfOffline } from '../../../core/store/offlineQueue';
 import { AuthActions } from '../../../signin';
@@ -146,6 +148,107 @@ describe('persistence', () => {
       biometricsAvailable: methods,
     });
     expect(sentReports).toEqual([]);
+  });
+});
+
+describe('a long conversation', () => {
+  const HR = 9000;
+  /** A conversation of `count` HR messages a minute apart, the newest last. */
+  const conversation = (count: number, text = (i: number) => `mensagem ${i}`) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        `k${i}`,
+        {
+          key: `k${i}`,
+          conversation_key: 'c1',
+          content: { text: text(i) },
+          type: 'text',
+          author_id: HR,
+          sent_at: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+        },
+      ]),
+    );
+  const unsent = {
+    key: 'mine',
+    content: { text: 'ainda não enviada' },
+    type: 'text',
+    author_id: 7,
+    sent_at: '2025-01-01T00:00:00.000Z',
+    sending: true,
+  };
+
+  it('of 50,000 messages keeps the stored tree small and updating', async () => {
+    // Local storage's quota, in characters.
+    const storage = new MemoryKeyValueStore();
+    storage.quota = 5_000_000;
+    const first = await startApp(storage);
+    first.store.dispatch(ChatActions.updateConversationSuccess(conversation(50_000)));
+    first.store.dispatch(ChatActions.writeIncomingMessage(unsent));
+    await first.persistor.flush();
+    first.store.dispatch(AuthActions.requestLoginSuccess({ uid: 'u-1', id: 7 }));
+    await first.persistor.flush();
+    first.task.cancel();
+    expect((storage.read('persist:root') ?? '').length).toBeLessThan(100_000);
+
+    const second = await startApp(storage);
+    const state = second.store.getState();
+    expect(state.AuthReducer).toMatchObject({ logged_in: true, userData: { uid: 'u-1' } });
+    const kept = Object.keys(state.ChatReducer.messages);
+    expect(kept).toHaveLength(STORED_MESSAGES + 1);
+    expect(kept).toEqual(
+      expect.arrayContaining(['k49999', `k${50_000 - STORED_MESSAGES}`, 'mine']),
+    );
+    expect(kept).not.toContain(`k${50_000 - STORED_MESSAGES - 1}`);
+  });
+
+  it('a write the store still refuses is reported once; the other slices keep being stored', async () => {
+    const storage = new MemoryKeyValueStore();
+    storage.quota = 50_000;
+    const first = await startApp(storage);
+    await ErrorReporter.connect();
+    sentReports.length = 0;
+    // Even its newest window is too large for this store.
+    const long = conversation(STORED_MESSAGES, (i) => `${i} ${'x'.repeat(2000)}`);
+    first.store.dispatch(ChatActions.updateConversationSuccess(long));
+    first.store.dispatch(AuthActions.requestLoginSuccess({ uid: 'u-1', id: 7 }));
+    await first.persistor.flush();
+    first.store.dispatch(AuthActions.toggleWorkspace(11));
+    await first.persistor.flush();
+    first.task.cancel();
+    expect(sentReports).toEqual([
+      expect.objectContaining({
+        level: 'error',
+        message: 'Could not store the whole state',
+        extra: expect.objectContaining({ leftOut: ['ChatReducer'], stored: true }),
+      }),
+    ]);
+
+    const second = await startApp(storage);
+    expect(second.store.getState().AuthReducer).toMatchObject({
+      logged_in: true,
+      currentWorkspace: 11,
+    });
+    expect(second.store.getState().ChatReducer.messages).toEqual({});
+  });
+});
+
+describe('connectivity', () => {
+  it("is never restored from storage: it is the network facility's at each start", async () => {
+    const storage = new MemoryKeyValueStore();
+    const first = await startApp(storage);
+    fakeNetwork.set(false);
+    await first.persistor.flush();
+    first.task.cancel();
+    expect(JSON.parse(JSON.parse(storage.read('persist:root') ?? '{}').offline)).toEqual({
+      actionQueue: [],
+    });
+    fakeNetwork.set(true);
+    // A tree left by an earlier build, which kept the flag.
+    const earlier = JSON.stringify({
+      offline: JSON.stringify({ isConnected: false, actionQueue: [] }),
+    });
+    const second = await startApp(new MemoryKeyValueStore({ 'persist:root': earlier }));
+    expect(second.store.getState().offline.isConnected).toBe(true);
   });
 });
 
