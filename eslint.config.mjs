@@ -11,6 +11,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-test/**',
+      '**/dist-test-plain/**',
       '**/.expo/**',
       '**/coverage/**',
       'app/drizzle/**',

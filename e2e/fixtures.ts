@@ -17,6 +17,10 @@
  *     restart()            stop and start again over the same data folder and port
  * - `front` (a project option): "server" (the default) or "nginx", the deployment recipe's site
  *   file in Debian's nginx serving the build and passing the API to the server.
+ * - `plainBackend` (option, default false): `test.use({ plainBackend: true })` gives the file a
+ *   server with SERVER_EXTENSIONS=off serving the test build made with the server extensions off
+ *   (`npm run build:web -- --test-hooks --extensions off`): the app against a backend that has
+ *   only the REST endpoints, no push stream or push tokens, and no de-duplication of repeats.
  * - console guard (automatic): the test fails when the page logs a console error or throws an
  *   uncaught error. A test that causes one on purpose declares it first:
  *     allowConsoleErrors(/boom/)
@@ -28,7 +32,7 @@ import type { FaultRule, FaultSpec, ReportData } from '@quorvel/contracts';
 import type { ApiInit } from '@quorvel/server/testing';
 
 import { launchAppServer, type AppServer, type Front } from './support/appServer';
-import { webDir } from './support/webDir';
+import { plainWebDir, webDir } from './support/webDir';
 
 export { expect };
 export type { ApiInit, FaultRule, FaultSpec, ReportData };
@@ -69,8 +73,11 @@ class FileServer implements TestServer {
     private readonly process: AppServer,
   ) {}
 
-  static async start(file: string, front: Front): Promise<FileServer> {
-    return new FileServer(file, await launchAppServer(front, webDir()));
+  static async start(file: string, front: Front, plain: boolean): Promise<FileServer> {
+    const launched = plain
+      ? await launchAppServer(front, plainWebDir(), { SERVER_EXTENSIONS: 'off' })
+      : await launchAppServer(front, webDir());
+    return new FileServer(file, launched);
   }
 
   get url(): string {
@@ -113,10 +120,10 @@ class ServerPerFile {
 
   constructor(private readonly front: Front) {}
 
-  async forFile(file: string): Promise<FileServer> {
+  async forFile(file: string, plain: boolean): Promise<FileServer> {
     if (this.current?.file === file) return this.current;
     await this.stop();
-    this.current = await FileServer.start(file, this.front);
+    this.current = await FileServer.start(file, this.front, plain);
     return this.current;
   }
 
@@ -133,6 +140,7 @@ interface ConsoleRecord {
 }
 
 interface TestFixtures {
+  plainBackend: boolean;
   server: TestServer;
   allowConsoleErrors: (pattern: RegExp) => void;
   consoleRecord: ConsoleRecord;
@@ -157,8 +165,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  server: async ({ serverPerFile }, use, testInfo) => {
-    const server = await serverPerFile.forFile(testInfo.file);
+  plainBackend: [false, { option: true }],
+
+  server: async ({ serverPerFile, plainBackend }, use, testInfo) => {
+    const server = await serverPerFile.forFile(testInfo.file, plainBackend);
     await use(server);
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('server-log', { body: server.log(), contentType: 'text/plain' });

@@ -1,6 +1,8 @@
 // Builds the web app into app/dist, skipping the build when no source changed since the last one.
 // `--test-hooks` builds the browser suite's own build into app/dist-test instead: the same app
 // with the test hooks switched on (EXPO_PUBLIC_TEST_HOOKS=1), which no other build carries.
+// `--extensions off` builds with EXPO_PUBLIC_SERVER_EXTENSIONS=off, the app for a backend without
+// the development server's extensions; with `--test-hooks` into app/dist-test-plain.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -58,20 +60,24 @@ export const sourceHash = (env = process.env) => {
   return hash.digest('hex');
 };
 
+const EXTENSIONS = 'EXPO_PUBLIC_SERVER_EXTENSIONS';
+
 /**
- * `outDir` (relative to app/ or absolute) and `env` (the build settings' environment) default to
+ * `extensions` ("on" or "off") sets EXPO_PUBLIC_SERVER_EXTENSIONS; `outDir` (relative to app/ or absolute) and `env` (the build settings' environment) default to
  * the two builds of the repository and this process's environment; `finish: false` leaves out
  * the steps after Expo's export (for a check of the bundles alone).
  */
 export const buildWeb = async ({
   force = false,
   testHooks = false,
-  outDir = testHooks ? 'dist-test' : 'dist',
+  extensions,
+  outDir = testHooks ? (extensions === 'off' ? 'dist-test-plain' : 'dist-test') : 'dist',
   env: baseEnv = process.env,
   finish = true,
 } = {}) => {
   const stampFile = join(resolve(app, outDir), '.source-hash');
   const env = { ...baseEnv };
+  if (extensions !== undefined) env[EXTENSIONS] = extensions;
   // Only the test build may carry the hooks, whatever the caller's environment says.
   if (testHooks) env[TEST_HOOKS] = '1';
   else delete env[TEST_HOOKS];
@@ -92,8 +98,15 @@ export const buildWeb = async ({
 };
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--extensions');
+  const extensions = at >= 0 ? process.argv[at + 1] : undefined;
+  if (at >= 0 && extensions !== 'on' && extensions !== 'off') {
+    console.error('--extensions takes on or off');
+    process.exit(2);
+  }
   await buildWeb({
     force: process.argv.includes('--force'),
     testHooks: process.argv.includes('--test-hooks'),
+    extensions,
   });
 }

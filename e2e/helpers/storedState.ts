@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestServer } from '../fixtures';
+import { forgetPersistedTree, readPersistedTree, STATE_DATABASE } from '../support/persistedTree';
 
 export const PERSIST_KEY = 'persist:root';
 export const TOKEN_KEY = '@auth_token';
@@ -29,9 +30,11 @@ declare global {
 }
 
 /**
- * From the next page load on, holds the app's read of the persisted tree until `release`: the
- * read answers with a promise (which the storage adapter's promise adopts), so the app waits
- * exactly as it would for a slow disk, and nothing else about the page changes.
+ * From the next page load on, holds the app's read of the persisted tree until `release`, so the
+ * app waits exactly as it would for a slow disk, and nothing else about the page changes. The
+ * read from IndexedDB answers through a stand-in request, which the real one answers once
+ * released; a read from local storage (where an earlier build kept the tree) answers with a
+ * promise, which the storage adapter's promise adopts.
  */
 export const holdStoredStateRead = async (page: Page): Promise<StoredStateGate> => {
   await page.addInitScript((heldKey: string) => {
@@ -49,6 +52,27 @@ export const holdStoredStateRead = async (page: Page): Promise<StoredStateGate> 
         openGate();
       },
     };
+    const realGet = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function get(this: IDBObjectStore, key: IDBValidKey) {
+      if (key !== heldKey || open) return realGet.call(this, key);
+      log.push(`read ${key}`);
+      const [database, name] = [this.transaction.db, this.name];
+      const standIn: Record<string, unknown> = { result: undefined, error: null };
+      const call = (handler: string) => (standIn[handler] as (() => void) | undefined)?.();
+      void opened.then(() => {
+        const request = realGet.call(database.transaction(name).objectStore(name), key);
+        request.onsuccess = () => {
+          log.push(`answered ${key}`);
+          standIn.result = request.result;
+          call('onsuccess');
+        };
+        request.onerror = () => {
+          standIn.error = request.error;
+          call('onerror');
+        };
+      });
+      return standIn as unknown as IDBRequest;
+    };
     Storage.prototype.getItem = function getItem(this: Storage, key: string) {
       if (this !== window.localStorage) return realGetItem.call(this, key);
       log.push(`read ${key}`);
@@ -59,7 +83,7 @@ export const holdStoredStateRead = async (page: Page): Promise<StoredStateGate> 
         return realGetItem.call(this, key);
       }) as unknown as string;
     };
-  }, PERSIST_KEY);
+  }, STATE_DATABASE.key);
   return {
     log: () => page.evaluate(() => [...(window.__storedStateGate?.log ?? [])]),
     release: () => page.evaluate(() => window.__storedStateGate?.release()),
@@ -90,7 +114,17 @@ export const serverSession = async (
 export const plantSignedInState = async (
   page: Page,
   { token, user }: { token: string; user: PlantedUser },
-  { tokenInTree = false }: { tokenInTree?: boolean } = {},
+  {
+    tokenInTree = false,
+    workspace = null,
+    slices = {},
+  }: {
+    tokenInTree?: boolean;
+    /** The login slice's `currentWorkspace`, which the chat needs. */
+    workspace?: number | null;
+    /** Other slices of the tree, as the app would have kept them. */
+    slices?: Record<string, unknown>;
+  } = {},
 ): Promise<void> => {
   await page.goto('/__test/health');
   const authSlice = {
@@ -98,11 +132,14 @@ export const plantSignedInState = async (
     loading: false,
     error: false,
     userData: tokenInTree ? { auth_token: token, ...user } : user,
-    currentWorkspace: null,
+    currentWorkspace: workspace,
     biometricsAvailable: [],
     biometrics: false,
   };
   const tree = {
+    ...Object.fromEntries(
+      Object.entries(slices).map(([name, slice]) => [name, JSON.stringify(slice)]),
+    ),
     AuthReducer: JSON.stringify(authSlice),
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
   };
@@ -117,11 +154,13 @@ export const plantSignedInState = async (
       values: { tree: JSON.stringify(tree), token },
     },
   );
+  // Planted where an earlier build kept it; the app moves it into IndexedDB at its start.
+  await forgetPersistedTree(page);
 };
 
 /** One slice of the persisted tree as the app last wrote it, or undefined. */
 export const readPersistedSlice = async (page: Page, slice: string): Promise<unknown> => {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), PERSIST_KEY);
+  const raw = await readPersistedTree(page);
   if (raw === null) return undefined;
   const tree = JSON.parse(raw) as Record<string, string | undefined>;
   const value = tree[slice];

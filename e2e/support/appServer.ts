@@ -15,13 +15,18 @@ export type AppServer = Pick<DevServer, 'dataDir' | 'api' | 'restart'> & {
   stop(): Promise<void>;
 };
 
-export const launchAppServer = async (front: Front, webDir: string): Promise<AppServer> => {
-  if (front === 'server') return launchDevServer({ webDir });
+/** `env`: more settings of the development server (SERVER_EXTENSIONS=off for a plain backend). */
+export const launchAppServer = async (
+  front: Front,
+  webDir: string,
+  env: Record<string, string> = {},
+): Promise<AppServer> => {
+  if (front === 'server') return launchDevServer({ webDir, env });
   const port = await freePort();
   // The page's origin is nginx's: the server is told it is the app's.
   const server = await launchDevServer({
     webDir,
-    env: { CORS_ORIGINS: `http://127.0.0.1:${port}` },
+    env: { ...env, CORS_ORIGINS: `http://127.0.0.1:${port}` },
   });
   const nginx = await launchNginx({ webDir, apiPort: server.port, port }).catch(async (error) => {
     await server.stop();

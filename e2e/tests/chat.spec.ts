@@ -13,6 +13,7 @@ import {
 } from '../helpers/chat';
 import { requestsInFlight } from '../helpers/requestsInFlight';
 import { signIn } from '../helpers/signIn';
+import { readPersistedTree } from '../support/persistedTree';
 
 const SEEDED = [
   'Olá! Aqui é o RH. Como podemos ajudar?',
@@ -324,7 +325,7 @@ test.describe('chat offline', () => {
     await expect(chatScreen(page).row('Escrita sem rede').getByLabel('Enviando')).toBeVisible();
     // Let the stored state catch up before the window goes.
     await expect
-      .poll(() => page.evaluate(() => window.localStorage.getItem('persist:root') ?? ''))
+      .poll(async () => (await readPersistedTree(page)) ?? '')
       .toContain('Escrita sem rede');
     await page.close();
     await context.setOffline(false);
@@ -362,9 +363,7 @@ test.describe('chat offline', () => {
     await sendText(page, 'Sem resposta');
     await expect(chatScreen(page).row('Sem resposta').getByLabel('Enviando')).toBeVisible();
     await expect.poll(() => firedCount(server, held.id)).toBe(1);
-    await expect
-      .poll(() => page.evaluate(() => window.localStorage.getItem('persist:root') ?? ''))
-      .toContain('Sem resposta');
+    await expect.poll(async () => (await readPersistedTree(page)) ?? '').toContain('Sem resposta');
     await page.close();
 
     const reopened = await context.newPage();

@@ -9,6 +9,7 @@ import {
   signIn,
   tab,
 } from '../helpers/signIn';
+import { readPersistedTree } from '../support/persistedTree';
 
 const AUTHENTICATE = '/api/v15/authenticate';
 const LOGOUT = '/api/v15/logout';
@@ -274,10 +275,11 @@ test.describe('login screen', () => {
     server,
   }) => {
     await signIn(page, server.url);
-    const stored = await page.evaluate(() => ({
-      tree: localStorage.getItem('persist:root') ?? '',
-      token: localStorage.getItem('@auth_token') ?? '',
-    }));
+    await expect.poll(async () => (await readPersistedTree(page)) ?? '').toContain('logged_in');
+    const stored = {
+      tree: (await readPersistedTree(page)) ?? '',
+      token: await page.evaluate(() => localStorage.getItem('@auth_token') ?? ''),
+    };
     expect(stored.token).not.toBe('');
     // The persisted state tree never holds the token.
     expect(stored.tree).not.toContain(stored.token);

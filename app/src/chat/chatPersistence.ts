@@ -1,7 +1,12 @@
 import { sameKindsAs, type SlicePersistence } from '../core/store/storedShape';
 
 import { sentAtTime } from './chatSelectors';
-import { CHAT_INITIAL_STATE, type ChatMessage, type ChatMessages, type ChatState } from './chatSlice';
+import {
+  CHAT_INITIAL_STATE,
+  type ChatMessage,
+  type ChatMessages,
+  type ChatState,
+} from './chatSlice';
 
 /** How many of the newest messages are kept between starts; the rest is fetched again. */
 export const STORED_MESSAGES = 200;

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../../../e2e/support/findChromium';
+import { readPersistedTree } from '../../../e2e/support/persistedTree';
 import type { Benchmark, Figure } from '../Benchmark';
 import { median } from '../median';
 
@@ -119,15 +120,13 @@ const measureBurst = async (browser: Browser, server: ChatServer, username: stri
     // What the device holds, read from its stored state once it has caught up.
     let held: string[] = [];
     for (let attempt = 0; attempt < 100; attempt += 1) {
-      held = await page.evaluate(() => {
-        const root = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}');
-        const chat = JSON.parse(root.ChatReducer ?? '{}') as {
-          messages?: Record<string, { content?: { text?: string } }>;
-        };
-        return Object.values(chat.messages ?? {})
-          .map((m) => m.content?.text ?? '')
-          .filter((text) => text.startsWith('Rajada '));
-      });
+      const root = JSON.parse((await readPersistedTree(page)) ?? '{}');
+      const chat = JSON.parse(root.ChatReducer ?? '{}') as {
+        messages?: Record<string, { content?: { text?: string } }>;
+      };
+      held = Object.values(chat.messages ?? {})
+        .map((m) => m.content?.text ?? '')
+        .filter((text) => text.startsWith('Rajada '));
       if (held.length >= BURST) break;
       await page.waitForTimeout(100);
     }

@@ -15,6 +15,8 @@ import { ChatInput } from './ChatInput';
 import { ChatMessage } from './ChatMessage';
 
 export const PLACEHOLDER_TEXT = 'Em desenvolvimento...';
+/** The longest a focus waits for pending interactions before it asks for the conversation. */
+export const FOCUS_REFRESH_WAIT_MS = 500;
 
 const keyOf = (message: DrawableMessage) => message.key;
 
@@ -28,10 +30,19 @@ const useFocusFollowing = () => {
   }, [dispatch, focused]);
   useEffect(() => {
     if (!focused) return undefined;
-    const task = InteractionManager.runAfterInteractions(() => {
+    let asked = false;
+    const refresh = () => {
+      if (asked) return;
+      asked = true;
       dispatch(ChatActions.updateConversation());
-    });
-    return () => task.cancel();
+    };
+    const task = InteractionManager.runAfterInteractions(refresh);
+    // A browser may hold its idle moment back for seconds: the refresh waits no longer than this.
+    const timer = setTimeout(refresh, FOCUS_REFRESH_WAIT_MS);
+    return () => {
+      task.cancel();
+      clearTimeout(timer);
+    };
   }, [dispatch, focused]);
   useEffect(() => () => void dispatch(ChatActions.toggleNotificationStatus(true)), [dispatch]);
 };
