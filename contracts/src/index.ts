@@ -1,4 +1,6 @@
 // Every JSON body that crosses the wire between the app and its server, as one zod schema each.
+import './zodSettings';
+
 export * from './auth';
 export * from './chat';
 export * from './common';

@@ -24,6 +24,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { installHostCheck } from './http/hostCheck';
 import { installIsolationHeaders, shareAcrossOrigins } from './http/isolationHeaders';
 import { installJsonParser } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { installRequestLog } from './logging/requestLog';
 import { openApiPlugin, registerOpenApi } from './openapi/openApiPlugin';
 import { reportPlugin } from './reports/reportPlugin';
@@ -109,6 +110,13 @@ export const buildServer = async (opts: Partial<ServerConfig> = {}): Promise<Fas
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  // First, so every answer carries them, also those a later hook sends early (421, faults).
+  await installSecurityHeaders(app, {
+    webDir: config.webDir,
+    origins: () => [
+      ...new Set([ctx.publicOrigin(), ...ctx.trustedOrigins(), ...config.cspOrigins]),
+    ],
+  });
   installJsonParser(app);
   installErrorHandler(app, config.log);
   if (config.log) installRequestLog(app, config.log);

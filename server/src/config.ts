@@ -28,6 +28,8 @@ export interface ServerConfig {
   publicUrl: string | null;
   /** Web origins other than the server's own that may call it from a browser. */
   corsOrigins: string[];
+  /** Origins the web app may reach besides this server's (a real API, a cloud bucket). */
+  cspOrigins: string[];
   /** Host names a request may name besides the public one and the loopback names. */
   allowedHosts: string[];
   /** Resumable uploads idle this long are removed with their bytes. */
@@ -143,6 +145,9 @@ export const loadConfig = (env: NodeJS.ProcessEnv = process.env): ServerConfig =
     publicUrl: env.PUBLIC_URL ? parseOrigin('PUBLIC_URL', env.PUBLIC_URL) : null,
     corsOrigins: (corsOrigins ?? (mode === 'production' ? [] : DEV_APP_ORIGINS)).map((origin) =>
       parseOrigin('CORS_ORIGINS', origin),
+    ),
+    cspOrigins: (parseList(env.CSP_ORIGINS) ?? []).map((origin) =>
+      parseOrigin('CSP_ORIGINS', origin),
     ),
     allowedHosts: parseList(env.ALLOWED_HOSTS) ?? [],
     uploadSessionTtlSeconds: parseInteger(
