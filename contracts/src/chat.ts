@@ -97,6 +97,13 @@ export type ChatPushData = z.infer<typeof chatPushDataSchema>;
 export const pushEventSchema = z.object({ data: pushDataSchema });
 export type PushEvent = z.infer<typeof pushEventSchema>;
 
+/** GET push_stream as the contract shows it: text, one event per push. */
+export const pushStreamTextSchema = z
+  .string()
+  .describe(
+    'Server-sent events: per push an `id:` line and a `data:` line holding one push event ({"data": {...}}); a `Last-Event-ID` header replays what came after that id.',
+  );
+
 /** POST / DELETE push_tokens: a device's push token; one token belongs to one user at a time. */
 export const pushTokenRequestSchema = z.object({
   token: wellFormedTextSchema.min(1).max(4096),

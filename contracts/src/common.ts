@@ -83,3 +83,6 @@ export const wellFormedTextSchema = z
 
 /** Blank to a reader: white space of any kind, and the invisible joiners and marks. */
 export const isBlankText = (text: string): boolean => /^[\s\u200B-\u200D\u2060\uFEFF]*$/.test(text);
+
+/** The answer of a route that answers 204: no body at all. */
+export const noContentSchema = z.null().describe('No body.');

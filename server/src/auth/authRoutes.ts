@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { errorBodySchema, loginAnswerSchema, loginRequestSchema } from '@quorvel/contracts';
+import {
+  errorBodySchema,
+  loginAnswerSchema,
+  loginRequestSchema,
+  noContentSchema,
+} from '@quorvel/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
@@ -70,8 +75,12 @@ export const authRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
     },
   );
 
-  api.delete(`${API_PREFIX}logout`, async (request, reply) => {
-    if (request.tokenId) ctx.tokens.revoke(request.tokenId);
-    return reply.code(204).send();
-  });
+  api.delete(
+    `${API_PREFIX}logout`,
+    { schema: { response: { 204: noContentSchema } } },
+    async (request, reply) => {
+      if (request.tokenId) ctx.tokens.revoke(request.tokenId);
+      return reply.code(204).send(null);
+    },
+  );
 };

@@ -3,6 +3,8 @@ import {
   conversationQuerySchema,
   errorBodySchema,
   newMessageSchema,
+  noContentSchema,
+  pushStreamTextSchema,
   pushTokenRequestSchema,
   storedMessageSchema,
   type ChatMessageRecord,
@@ -34,6 +36,14 @@ const MESSAGES = `${API_PREFIX}messages`;
 const PUSH_TOKENS = `${API_PREFIX}push_tokens`;
 
 const INVALID_MESSAGE = { status: 422, error: 'invalid_message', message: 'Invalid message.' };
+/** For the contract only: the stream writes its own head and events. */
+const PUSH_STREAM_SCHEMA = {
+  produces: ['text/event-stream'],
+  response: {
+    200: pushStreamTextSchema,
+  },
+};
+
 const INVALID_TOKEN = { status: 422, error: 'invalid_push_token', message: 'Invalid push token.' };
 
 /** The push that tells a message's author (each of their devices) it arrived. */
@@ -199,7 +209,7 @@ export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
 
   if (!ctx.config.extensions) return;
 
-  app.get(`${API_PREFIX}push_stream`, async (request, reply) => {
+  app.get(`${API_PREFIX}push_stream`, { schema: PUSH_STREAM_SCHEMA }, async (request, reply) => {
     const user = request.user;
     if (!user) return unauthorized(reply);
     openStream(ctx, hub, request, reply, user);
@@ -208,7 +218,10 @@ export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
 
   api.post(
     PUSH_TOKENS,
-    { config: { invalid: INVALID_TOKEN }, schema: { body: pushTokenRequestSchema } },
+    {
+      config: { invalid: INVALID_TOKEN },
+      schema: { body: pushTokenRequestSchema, response: { 204: noContentSchema } },
+    },
     async (request, reply) => {
       const user = request.user;
       if (!user) return unauthorized(reply);
@@ -227,20 +240,23 @@ export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
           request.tokenId ?? '',
           new Date().toISOString(),
         );
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
   api.delete(
     PUSH_TOKENS,
-    { config: { invalid: INVALID_TOKEN }, schema: { body: pushTokenRequestSchema } },
+    {
+      config: { invalid: INVALID_TOKEN },
+      schema: { body: pushTokenRequestSchema, response: { 204: noContentSchema } },
+    },
     async (request, reply) => {
       const user = request.user;
       if (!user) return unauthorized(reply);
       ctx.db
         .prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?')
         .run(request.body.token, user.id);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 };

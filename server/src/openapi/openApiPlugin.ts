@@ -1,24 +1,70 @@
 import fastifySwagger from '@fastify/swagger';
-import type { FastifyInstance } from 'fastify';
+import { errorBodySchema } from '@quorvel/contracts';
+import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 import { jsonSchemaTransform } from 'fastify-type-provider-zod';
 
-import { OPENAPI_PATH } from '../http/prefixes';
+import { API_PREFIX, OPENAPI_PATH } from '../http/prefixes';
+
+type TransformInput = Parameters<typeof jsonSchemaTransform>[0];
+
+/** Only the API the app calls belongs to the contract; the catch-all answers unknown paths. */
+const inContract = (url: string, route: RouteOptions): boolean => {
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  return url.startsWith(API_PREFIX) && !url.endsWith('*') && !methods.includes('OPTIONS');
+};
+
+const refusal = (why: string) => errorBodySchema.describe(why);
 
 /**
- * Collects every route's schemas into an OpenAPI document, so whoever builds the real server has
- * the exact wire shapes. Registered before the routes it describes.
+ * Each route's own schemas plus what every route of the API answers besides: 401 without a
+ * valid bearer token (all but the public ones), and the refusal of a malformed request.
+ */
+const contractTransform = (input: TransformInput) => {
+  const { url, route } = input;
+  if (!inContract(url, route)) return { schema: { hide: true }, url };
+  const schema: FastifySchema & Record<string, unknown> = { ...(input.schema ?? {}) };
+  const declared = (schema.response ?? {}) as Record<string, unknown>;
+  const response: Record<string, unknown> = { ...declared };
+  const config = (route.config ?? {}) as { public?: boolean; invalid?: { status: number } };
+  if (schema.body || schema.querystring || schema.params || schema.headers) {
+    const status = String(config.invalid?.status ?? 400);
+    response[status] ??= refusal('The request does not have the expected form.');
+  }
+  if (config.public) schema.security = [];
+  else response['401'] ??= refusal('No valid bearer token.');
+  schema.response = response;
+  return jsonSchemaTransform({ ...input, schema });
+};
+
+export const CONTRACT_INFO = {
+  title: 'Quorvel server API',
+  description:
+    'The REST API the app calls under <server>/api/v15/: the contract for the real server. Every route but authenticate needs `Authorization: Bearer <token>`. Refusals are JSON {error, message, details?}. Generated from the development server by `npm run openapi`; its test and development routes, cloud-storage emulation and error-report sink are not part of it.',
+  version: '15',
+};
+
+/**
+ * Collects the API routes' schemas into an OpenAPI document, so whoever builds the real server
+ * has the exact wire shapes. Registered before the routes it describes.
  */
 export const registerOpenApi = async (app: FastifyInstance): Promise<void> => {
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.1.0',
-      info: {
-        title: 'Quorvel server',
-        description: 'The REST API, the error-report sink and the test endpoints of development.',
-        version: '15',
+      info: CONTRACT_INFO,
+      components: {
+        securitySchemes: {
+          bearer: {
+            type: 'http',
+            scheme: 'bearer',
+            bearerFormat: 'JWT',
+            description: 'The auth_token of POST /api/v15/authenticate.',
+          },
+        },
       },
+      security: [{ bearer: [] }],
     },
-    transform: jsonSchemaTransform,
+    transform: contractTransform,
   });
 };
 

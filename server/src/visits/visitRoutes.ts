@@ -1,6 +1,7 @@
 import {
   CollaboratorTasksQuerySchema,
   DayQuerySchema,
+  errorBodySchema,
   TimelineSchema,
   VisitCountsSchema,
   VisitListSchema,
@@ -85,7 +86,12 @@ export const visitRoutes = async (scope: FastifyInstance, ctx: ServerContext): P
 
   app.get(
     `${API_PREFIX}dash_supervisor/tasks`,
-    { schema: { querystring: CollaboratorTasksQuerySchema, response: { 200: VisitListSchema } } },
+    {
+      schema: {
+        querystring: CollaboratorTasksQuerySchema,
+        response: { 200: VisitListSchema, 404: errorBodySchema },
+      },
+    },
     async (request, reply) => {
       const day = requireDay(request, reply);
       if (!day) return reply;
