@@ -6,6 +6,7 @@ import type {
 
 import { ErrorReporter } from '../errors/ErrorReporter';
 
+import { holdParams } from './heldParams';
 import { ROUTE_PARENTS, type AnyRouteName } from './routeNames';
 
 let navigator: NavigationContainerRef<ParamListBase> | null = null;
@@ -52,10 +53,11 @@ export const NavigationService = {
       ErrorReporter.warning('Navigation to an unknown route ignored', { route: name });
       return;
     }
+    const kept = holdParams(params);
     if (navigator?.isReady()) {
-      navigator.dispatch(nestedAction(name as AnyRouteName, params));
+      navigator.dispatch(nestedAction(name as AnyRouteName, kept));
     } else {
-      early?.(name as AnyRouteName, params);
+      early?.(name as AnyRouteName, kept);
     }
   },
 

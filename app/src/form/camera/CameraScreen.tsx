@@ -8,6 +8,7 @@ import {
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { heldParam } from '../../core/navigation/heldParams';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, type CameraPreviewHandle } from '../../platform/camera';
@@ -49,7 +50,7 @@ export const CameraScreen = () => {
         if (at <= 0) return StackActions.pop();
         return CommonActions.reset({ ...state, routes: state.routes.slice(0, at), index: at - 1 });
       });
-      route.params?.onSuccess?.(photo);
+      heldParam(route.params?.onSuccess)?.(photo);
     },
     [navigation, route.key, route.params],
   );

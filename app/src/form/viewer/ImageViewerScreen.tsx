@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { heldParam } from '../../core/navigation/heldParams';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { PhotoRecord } from '../../platform/files';
@@ -43,7 +44,7 @@ export const ImageViewerScreen = () => {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const photos = (route.params?.imagesArray ?? []).filter(isPhoto);
-  const onDelete = route.params?.onDelete;
+  const onDelete = heldParam(route.params?.onDelete);
   const initialIndex = Math.min(
     Math.max(Math.trunc(route.params?.initialIndex ?? 0) || 0, 0),
     Math.max(photos.length - 1, 0),

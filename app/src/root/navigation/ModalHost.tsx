@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { cloneElement, useCallback, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { heldParam } from '../../core/navigation/heldParams';
 import type { ModalContentProps } from '../../core/navigation/modalContent';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -15,8 +16,8 @@ export const ModalHost = () => {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootParamList, 'Modal'>>();
   // Set once, when first shown: later parameter changes do not swap the content.
-  const [content] = useState<ReactElement<ModalContentProps> | undefined>(
-    () => route.params?.content,
+  const [content] = useState<ReactElement<ModalContentProps> | undefined>(() =>
+    heldParam(route.params?.content),
   );
   const handleReturn = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -2,6 +2,7 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 
 import { sentReports } from '../../../../test/fakes/rollbar';
 import { ErrorReporter } from '../../errors/ErrorReporter';
+import { heldParam } from '../heldParams';
 import { NavigationService } from '../NavigationService';
 
 const recordingContainer = (ready = true) => {
@@ -20,6 +21,30 @@ describe('NavigationService', () => {
   afterEach(() => {
     NavigationService.setTopLevelNavigator(null);
     NavigationService.setEarlyNavigator(null);
+  });
+
+  it('keeps the navigation state plain data: callbacks and elements are held behind keys', () => {
+    const { container, dispatched } = recordingContainer();
+    NavigationService.setTopLevelNavigator(container);
+    const onSuccess = jest.fn();
+    const content = { $$typeof: Symbol.for('react.transitional.element'), type: 'View', props: {} };
+    NavigationService.navigate('Camera', { onSuccess, label: 'foto' });
+    NavigationService.navigate('Modal', { content });
+    const [camera, modal] = dispatched as { payload: unknown }[];
+    // What reaches the state survives a round trip through JSON (the web's history keeps it).
+    expect(JSON.parse(JSON.stringify(camera.payload))).toEqual(camera.payload);
+    expect(JSON.parse(JSON.stringify(modal.payload))).toEqual(modal.payload);
+    const leaf = (payload: unknown): Record<string, unknown> => {
+      let params = (payload as { params: Record<string, unknown> }).params;
+      while (params.params) params = params.params as Record<string, unknown>;
+      return params;
+    };
+    expect(leaf(camera.payload).label).toBe('foto');
+    expect(heldParam(leaf(camera.payload).onSuccess)).toBe(onSuccess);
+    expect(heldParam(leaf(modal.payload).content)).toBe(content);
+    // A key whose value is gone (a reload) finds nothing; plain values pass as they are.
+    expect(heldParam('held-param:0')).toBeUndefined();
+    expect(heldParam('foto')).toBe('foto');
   });
 
   it('ignores calls before the container is set', () => {

@@ -134,9 +134,10 @@ describe('taking photos for a question', () => {
 });
 
 describe('picking from the photo roll', () => {
+  // What the press starts (a permission question, a pick that fails) settles inside act.
   const openGallery = async () => {
     await openCamera();
-    fireEvent.press(screen.getByTestId('camera-gallery'));
+    await act(async () => fireEvent.press(screen.getByTestId('camera-gallery')));
   };
 
   it.each(['Agora não', 'Cancelar'])(

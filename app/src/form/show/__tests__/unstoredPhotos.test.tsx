@@ -13,6 +13,7 @@ import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { cachedPicture } from '../../../../test/fakes/camera';
 import { openFreshDatabase } from '../../../../test/openTestDatabase';
+import { heldParam } from '../../../core/navigation/heldParams';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { DatabaseService } from '../../../database/DatabaseService';
 import { Formulary } from '../../../database/Formulary';
@@ -50,7 +51,7 @@ const CameraStandIn = () => {
       testID="take"
       onPress={() => {
         navigation.goBack();
-        params.onSuccess(saved);
+        heldParam(params.onSuccess)?.(saved);
       }}
     >
       <Text>Câmera</Text>

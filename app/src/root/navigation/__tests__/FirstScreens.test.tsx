@@ -42,8 +42,10 @@ describe('the first screens, before the navigation container', () => {
 
   it('mount the start route afresh on each visit, with its parameter', async () => {
     await renderRoot();
-    act(() => NavigationService.navigate('Main', { login: true }));
+    // The new session runs inside act, and sends the start route on to the login again.
+    await act(async () => NavigationService.navigate('Main', { login: true }));
     expect(sessionStarts).toEqual([false, true]);
+    expect(await screen.findByTestId('login-username')).toBeTruthy();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { holdParams } from '../../../core/navigation/heldParams';
 import type { ModalContentProps } from '../../../core/navigation/modalContent';
 import { ModalHost } from '../ModalHost';
 import type { RootParamList } from '../routes';
@@ -22,7 +23,7 @@ const Home = ({ withContent }: { withContent: boolean }) => {
     <Pressable
       testID="open"
       onPress={() =>
-        navigation.navigate('Modal', withContent ? { content: <Choice /> } : undefined)
+        navigation.navigate('Modal', holdParams(withContent ? { content: <Choice /> } : undefined))
       }
     >
       <Text>Início</Text>
