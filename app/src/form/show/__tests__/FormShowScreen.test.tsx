@@ -93,6 +93,9 @@ beforeEach(async () => {
 
 afterEach(() => DatabaseService.close());
 
+/** A list draws its rows in batches a moment apart: that moment passes inside act. */
+const settleLists = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
 const openForm = async () => {
   render(
     <NavigationContainer ref={navigationRef}>
@@ -104,6 +107,7 @@ const openForm = async () => {
   );
   fireEvent.press(screen.getByTestId('open-form'));
   expect(await screen.findByText('Pergunta cinco', {}, { timeout: 3000 })).toBeTruthy();
+  await settleLists();
 };
 
 const expectDiscardQuestion = () =>
@@ -147,6 +151,7 @@ describe('leaving the form', () => {
     await openForm();
     act(() => navigationRef.dispatch(StackActions.push('FormSummary')));
     await screen.findByText('Resumo');
+    await settleLists();
     // The navigation's own back handling closes the screen on top.
     pressBack();
     expect(alerts).toEqual([]);
