@@ -54,6 +54,8 @@ export default tseslint.config(
       ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-duplicates': 'error',
+      // `style={(a, b)}` keeps only `b`: a list of styles is written as an array.
+      'no-sequences': ['error', { allowInParentheses: false }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

@@ -47,7 +47,7 @@ export const PercentageQuestion = ({ question, initialValue, report }: QuestionI
           report(percentageOf(typed));
         }}
         font="bold"
-        style={(inputStyles.box, styles.input)}
+        style={[inputStyles.box, styles.input]}
       />
       <Feather name="percent" size={24} color={colors.primary} style={styles.icon} />
     </View>

@@ -57,7 +57,7 @@ export const CalendarCard = memo(({ item, value, justified, onSelect }: Calendar
         )}
       </View>
       <View style={styles.body}>
-        <ThemedText numberOfLines={1} font="bold" style={(styles.title, text)}>
+        <ThemedText numberOfLines={1} font="bold" style={[styles.title, text]}>
           {title}
         </ThemedText>
         <ThemedText numberOfLines={1} style={[styles.line, text]}>
@@ -82,7 +82,7 @@ export const CalendarCard = memo(({ item, value, justified, onSelect }: Calendar
         ) : null}
         <View style={styles.footer}>
           {footerLines(item, justified).map((line) => (
-            <ThemedText key={line} font="bold" style={(styles.footerText, text)}>
+            <ThemedText key={line} font="bold" style={[styles.footerText, text]}>
               {line}
             </ThemedText>
           ))}

@@ -34,7 +34,7 @@ export const SummaryCard = ({ item }: { item: Visit }) => {
         </ThemedText>
       </View>
       <View style={styles.main}>
-        <ThemedText numberOfLines={2} font="bold" style={(styles.name, white)}>
+        <ThemedText numberOfLines={2} font="bold" style={[styles.name, white]}>
           {formatName(item.user_name)}
         </ThemedText>
         <View>

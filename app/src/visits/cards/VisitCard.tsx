@@ -25,7 +25,7 @@ const StoreBlock = ({
   const text = { color: colors.secondary };
   return (
     <View style={styles.store}>
-      <ThemedText numberOfLines={2} font="bold" style={(styles.storeTitle, text)}>
+      <ThemedText numberOfLines={2} font="bold" style={[styles.storeTitle, text]}>
         {asReceived ? store.name : storeTitle(visit)}
       </ThemedText>
       <ThemedText style={[styles.storeLine, text]}>{store.retail}</ThemedText>
@@ -67,7 +67,7 @@ export const VisitCard = ({ visit }: { visit?: CollaboratorVisit | null }) => {
   return (
     <View testID={testID} style={styles.card}>
       <View style={[styles.panel, { backgroundColor: panel.color }]}>
-        <ThemedText font="bold" style={(styles.panelLabel, white)}>
+        <ThemedText font="bold" style={[styles.panelLabel, white]}>
           {panel.label}
         </ThemedText>
         {kind === 'done' ? (
