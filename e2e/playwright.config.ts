@@ -21,12 +21,22 @@ export default defineConfig<object, { front: Front }>({
   projects: [
     { name: 'dev-server' },
     // The deployment recipe: the build behind Debian's nginx with the shipped site file, the API
-    // passed to the development server: its headers, an offline start and a sign-in.
+    // passed to the development server: its headers and policy, an offline start and a sign-in.
     {
       name: 'nginx',
       use: { front: 'nginx' },
-      testMatch: ['webHeaders.spec.ts', 'offline.spec.ts', 'signin.spec.ts'],
-      grep: [/the web build as served/, /starts without a connection/, /the right password opens/],
+      testMatch: [
+        'webHeaders.spec.ts',
+        'contentSecurity.spec.ts',
+        'offline.spec.ts',
+        'signin.spec.ts',
+      ],
+      grep: [
+        /the web build as served/,
+        /under its content security policy/,
+        /starts without a connection/,
+        /the right password opens/,
+      ],
     },
   ],
   use: {

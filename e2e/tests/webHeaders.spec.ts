@@ -1,5 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { inlineScriptHashes } from '@quorvel/server/testing';
 
 import { expect, test } from '../fixtures';
 import { webDir } from '../support/webDir';
@@ -44,6 +46,18 @@ test.describe('the web build as served', () => {
       }
       await response.arrayBuffer();
     }
+    // The page's policy lets its own inline script run (the worker's registration, by its hash)
+    // and no other site frame it.
+    const page = await get(`${server.url}/`);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    for (const hash of inlineScriptHashes(readFileSync(join(webDir(), 'index.html'), 'utf8'))) {
+      expect(policy, `the policy allows the page's inline script ${hash}`).toContain(hash);
+    }
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    await page.arrayBuffer();
+
     // A file that is not there is not answered with the page.
     const missing = await get(`${server.url}/_expo/static/js/web/missing.js`);
     expect(missing.status).toBe(404);

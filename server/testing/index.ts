@@ -6,3 +6,4 @@ export {
   type LaunchOptions,
 } from './launchDevServer';
 export { DEMO_SUPERVISORS, SEEDED_FORMULARY_ID, requiredAnswers } from './demoData';
+export { inlineScriptHashes } from '../src/http/securityHeaders';
