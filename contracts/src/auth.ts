@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { idSchema } from './common';
+import { orAbsent } from './lenient';
 
 /** POST authenticate. `origin` is the device's operating system ("android", "web"). */
 export const loginRequestSchema = z.object({
@@ -8,10 +9,9 @@ export const loginRequestSchema = z.object({
   password: z.string().max(1000),
   origin: z.string().max(100),
 });
-export type LoginRequest = z.infer<typeof loginRequestSchema>;
 
 /** The user record exactly as the server sends it after a sign-in. */
-export const publicUserSchema = z.object({
+const publicUserSchema = z.object({
   id: idSchema,
   uid: z.string(),
   name: z.string(),
@@ -28,16 +28,27 @@ export const loginAnswerSchema = z.object({
 });
 export type LoginAnswer = z.infer<typeof loginAnswerSchema>;
 
+const user = publicUserSchema.shape;
+
 /**
  * The same answer as the app reads it: a token and a user record are required (without them the
  * sign-in failed), and the record keeps every member the server sent, known or not, since the
- * signed-in user's data is "the token followed by the server's user fields". Checking that the
- * uid can name a database file stays with the app.
+ * signed-in user's data is "the token followed by the server's user fields"; a known member of
+ * another kind reads as absent. Checking that the uid can name a database file stays with the app.
  */
-export const loginAnswerReadSchema = z.object({
-  auth_token: z.string().min(1),
-  user_infos: z.object({ user: z.looseObject({}) }),
+export const loginAnswerReadSchema = loginAnswerSchema.extend({
+  user_infos: z.object({
+    user: publicUserSchema
+      .extend({
+        id: orAbsent(user.id),
+        uid: orAbsent(user.uid),
+        name: orAbsent(user.name),
+        email: orAbsent(user.email),
+        username: orAbsent(user.username),
+        workspace_id: orAbsent(user.workspace_id),
+      })
+      .loose(),
+  }),
 });
-export type LoginAnswerRead = z.infer<typeof loginAnswerReadSchema>;
 
 // DELETE logout carries no body and answers 204 without one.

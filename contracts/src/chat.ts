@@ -1,23 +1,24 @@
 import { z } from 'zod';
 
 import { idSchema, isBlankText, recentDateTimeTextSchema, wellFormedTextSchema } from './common';
+import { orAbsent } from './lenient';
 
 /** The longest message text the input accepts and the server stores. */
 export const MAX_CHAT_TEXT_LENGTH = 2000;
 
 /** Keys are made by the device (25 letters and digits) or by the server; nothing else fits. */
-export const chatKeySchema = z
+const chatKeySchema = z
   .string()
   .min(1)
   .max(64)
   .regex(/^[A-Za-z0-9_-]+$/, 'must be letters, digits, "-" or "_"');
 
 /** A user id as the app holds it: a number from the sign-in, or its decimal text from a push. */
-export const authorIdSchema = z.union([idSchema, z.string().regex(/^[1-9]\d{0,15}$/)]);
+const authorIdSchema = z.union([idSchema, z.string().regex(/^[1-9]\d{0,15}$/)]);
 
 /** One message as the server stores and sends it. */
-export const chatMessageSchema = z.object({
-  key: z.string(),
+const chatMessageSchema = z.object({
+  key: z.string().min(1),
   conversation_key: z.string().nullable(),
   content: z.object({ text: z.string() }),
   type: z.string(),
@@ -31,7 +32,6 @@ export const conversationQuerySchema = z.object({
   user_id: z.coerce.number().pipe(idSchema),
   workplace_id: z.coerce.number().int().nonnegative(),
 });
-export type ConversationQuery = z.infer<typeof conversationQuerySchema>;
 
 /** Its 200 answer: the user's conversation (null key when there is none yet) and every message. */
 export const conversationAnswerSchema = z.object({
@@ -42,13 +42,16 @@ export const conversationAnswerSchema = z.object({
 });
 export type ConversationAnswer = z.infer<typeof conversationAnswerSchema>;
 
+const conversation = conversationAnswerSchema.shape.data;
+
 /**
  * The same answer as the app reads it: a `data` record with a map of messages is required; each
- * entry is checked on its own (a key and a text), so one damaged message drops only itself.
+ * entry is checked on its own by the app (a key and a text, without copying it, since a history
+ * may be long), so one damaged message drops only itself.
  */
-export const conversationAnswerReadSchema = z.object({
-  data: z.looseObject({
-    conversation_key: z.string().nullable().optional(),
+export const conversationAnswerReadSchema = conversationAnswerSchema.extend({
+  data: conversation.extend({
+    conversation_key: conversation.shape.conversation_key.optional(),
     messages: z.record(z.string(), z.unknown()),
   }),
 });
@@ -80,12 +83,13 @@ export const storedMessageSchema = chatMessageSchema;
  * The data members of a push, all text as push services carry them. A chat push has `origin`
  * "Message"; `user_id` names the recipient, so a device that changed hands can drop it.
  */
-export const pushDataSchema = z.record(z.string(), z.string());
+const pushDataSchema = z.record(z.string(), z.string());
 export type PushData = z.infer<typeof pushDataSchema>;
 
+/** A chat message's push, as the server builds it. */
 export const chatPushDataSchema = z.object({
   origin: z.literal('Message'),
-  key: z.string(),
+  key: z.string().min(1),
   author_id: z.string(),
   sent_at: z.string(),
   content: z.string(),
@@ -95,7 +99,32 @@ export type ChatPushData = z.infer<typeof chatPushDataSchema>;
 
 /** One event of GET push_stream (server-sent events): its `data:` line is this JSON. */
 export const pushEventSchema = z.object({ data: pushDataSchema });
-export type PushEvent = z.infer<typeof pushEventSchema>;
+
+// ---- The app's reading of pushes
+
+/** A push's members as the device reads them: one that is not text is dropped, not the push. */
+export const pushDataReadSchema = z
+  .record(z.string(), orAbsent(pushDataSchema.valueType))
+  .transform((members) => {
+    const text: PushData = {};
+    for (const [name, value] of Object.entries(members))
+      if (value !== undefined) text[name] = value;
+    return text;
+  });
+
+/** One push-stream event as the device reads it. */
+export const pushEventReadSchema = pushEventSchema.extend({ data: pushDataReadSchema });
+
+const chatPush = chatPushDataSchema.shape;
+
+/**
+ * A chat push as the device reads it. Push services other than ours may leave out the recipient
+ * and the time; a key, an author and a text it needs.
+ */
+export const chatPushReadSchema = chatPushDataSchema.extend({
+  sent_at: orAbsent(chatPush.sent_at),
+  user_id: orAbsent(chatPush.user_id),
+});
 
 /** GET push_stream as the contract shows it: text, one event per push. */
 export const pushStreamTextSchema = z
@@ -109,7 +138,6 @@ export const pushTokenRequestSchema = z.object({
   token: wellFormedTextSchema.min(1).max(4096),
   platform: z.enum(['android', 'ios', 'web']),
 });
-export type PushTokenRequest = z.infer<typeof pushTokenRequestSchema>;
 
 /** POST /__test/chat/reply: an HR message to that user, stored and pushed. */
 export const chatReplyRequestSchema = z.object({

@@ -6,7 +6,6 @@ export const errorBodySchema = z.object({
   message: z.string(),
   details: z.unknown().optional(),
 });
-export type ErrorBody = z.infer<typeof errorBodySchema>;
 
 /** One thing wrong with a request body: where (`answers[2].value`) and what. */
 export const problemSchema = z.object({ path: z.string(), message: z.string() });
@@ -56,7 +55,7 @@ export const dateTimeTextSchema = z
   );
 
 /** Dates the app writes lie between these: before 2000 or past tomorrow is a broken clock. */
-export const EARLIEST_PLAUSIBLE_TIME = Date.UTC(2000, 0, 1);
+const EARLIEST_PLAUSIBLE_TIME = Date.UTC(2000, 0, 1);
 const CLOCK_SLACK_MS = 24 * 3600 * 1000;
 
 export const isPlausibleTime = (time: number, now = Date.now()): boolean =>

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { idSchema } from './common';
+import { orEmpty, orNull } from './lenient';
 
 export const QUESTION_TYPES = [
   'radio',
@@ -19,7 +20,7 @@ export const QUESTION_TYPES = [
   'file',
   'gallery',
 ] as const;
-export const questionTypeSchema = z.enum(QUESTION_TYPES);
+const questionTypeSchema = z.enum(QUESTION_TYPES);
 export type QuestionType = z.infer<typeof questionTypeSchema>;
 
 /** Types whose answer is an option id, one per answer. */
@@ -39,13 +40,13 @@ export const LIST_TYPES: ReadonlySet<string> = new Set([
 
 // The formulary exactly as the server sends it. A question depends on another one through
 // `parent_question_id` and `parent_option_id`: it is shown only while that option is chosen.
-export const formularyOptionSchema = z.object({
+const formularyOptionSchema = z.object({
   id: idSchema,
   name: z.string(),
   picture_url: z.string().nullable(),
   question_id: idSchema,
 });
-export const formularyQuestionSchema = z.object({
+const formularyQuestionSchema = z.object({
   id: idSchema,
   title: z.string(),
   position: z.number().int().nullable(),
@@ -58,7 +59,7 @@ export const formularyQuestionSchema = z.object({
   section_id: idSchema.nullable(),
   options: z.array(formularyOptionSchema),
 });
-export const formularySectionSchema = z.object({
+const formularySectionSchema = z.object({
   id: idSchema,
   name: z.string(),
   position: z.number().int().nullable(),
@@ -77,55 +78,47 @@ export const formularySchema = z.object({
 });
 export type FormularyOption = z.infer<typeof formularyOptionSchema>;
 export type FormularyQuestion = z.infer<typeof formularyQuestionSchema>;
-export type FormularySection = z.infer<typeof formularySectionSchema>;
 export type Formulary = z.infer<typeof formularySchema>;
 
-// The same body as the app reads it. Lenient where the app has a fallback: an absent or null
-// optional member reads as null, an absent list as empty, and `question_type` is any text (the
-// form shows a type it does not know as nothing). The server's own `type` is dropped, since the
-// app sets it. Required members (ids, names, titles, `sections`) of the wrong type still fail
-// the whole parse, which the app treats as a failed download.
-const nullable = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((value) => value ?? null);
-const list = <T extends z.ZodType>(schema: T) =>
-  z
-    .array(schema)
-    .optional()
-    .transform((items) => items ?? []);
-const integer = z.number().int().max(Number.MAX_SAFE_INTEGER).min(Number.MIN_SAFE_INTEGER);
+// The same body as the app reads it. Lenient where the app has a fallback: an absent optional
+// member reads as null, an absent list as empty, any id that fits a record reads, and
+// `question_type` is any text (the form shows a type it does not know as nothing). The server's
+// own `type` is dropped, since the app sets it. Required members (ids, names, titles,
+// `sections`) of the wrong type still fail the whole parse, which the app treats as a failed
+// download.
+const recordId = z.number().int().max(Number.MAX_SAFE_INTEGER).min(Number.MIN_SAFE_INTEGER);
+const option = formularyOptionSchema.shape;
+const question = formularyQuestionSchema.shape;
+const section = formularySectionSchema.shape;
+const formulary = formularySchema.shape;
 
-export const formularyOptionReadSchema = z.object({
-  id: integer,
-  name: z.string(),
-  picture_url: nullable(z.string()),
-  question_id: integer,
+const formularyOptionReadSchema = formularyOptionSchema.extend({
+  id: recordId,
+  picture_url: orNull(option.picture_url),
+  question_id: recordId,
 });
-export const formularyQuestionReadSchema = z.object({
-  id: integer,
-  title: z.string(),
-  position: nullable(integer),
-  required: nullable(z.boolean()),
-  max_images: nullable(integer),
-  min_images: nullable(integer),
+const formularyQuestionReadSchema = formularyQuestionSchema.extend({
+  id: recordId,
+  position: orNull(question.position),
+  required: orNull(question.required),
+  max_images: orNull(question.max_images),
+  min_images: orNull(question.min_images),
   question_type: z.string(),
-  parent_option_id: nullable(integer),
-  parent_question_id: nullable(integer),
-  section_id: nullable(integer),
-  options: list(formularyOptionReadSchema),
+  parent_option_id: orNull(recordId.nullable()),
+  parent_question_id: orNull(recordId.nullable()),
+  section_id: orNull(recordId.nullable()),
+  options: orEmpty(z.array(formularyOptionReadSchema)),
 });
-export const formularySectionReadSchema = z.object({
-  id: integer,
-  name: z.string(),
-  position: nullable(integer),
-  show_label: nullable(z.boolean()),
-  formulary_id: nullable(integer),
-  questions: list(formularyQuestionReadSchema),
+const formularySectionReadSchema = formularySectionSchema.extend({
+  id: recordId,
+  position: orNull(section.position),
+  show_label: orNull(section.show_label),
+  formulary_id: orNull(recordId.nullable()),
+  questions: orEmpty(z.array(formularyQuestionReadSchema)),
 });
-export const formularyReadSchema = z.object({
-  id: integer,
-  name: z.string(),
-  position: nullable(integer),
-  required: nullable(z.boolean()),
+export const formularyReadSchema = formularySchema.omit({ type: true }).extend({
+  id: recordId,
+  position: orNull(formulary.position),
+  required: orNull(formulary.required),
   sections: z.array(formularySectionReadSchema),
 });
-export type FormularyRead = z.infer<typeof formularyReadSchema>;

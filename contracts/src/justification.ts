@@ -8,19 +8,19 @@ import {
 } from './common';
 
 /** More visits than a supervisor's team has in a day, far fewer than would slow the checks. */
-export const MAX_VISITS_PER_JUSTIFICATION = 200;
+const MAX_VISITS_PER_JUSTIFICATION = 200;
 /** A photo question may carry several answers; no formulary comes near this many. */
-export const MAX_ANSWERS_PER_JUSTIFICATION = 1000;
-export const MAX_ANSWER_VALUE_LENGTH = 10_000;
+const MAX_ANSWERS_PER_JUSTIFICATION = 1000;
+const MAX_ANSWER_VALUE_LENGTH = 10_000;
 
 /** The app keeps question ids as decimal text in its records; a number is taken too. */
-export const questionIdSchema = z.union([
+const questionIdSchema = z.union([
   idSchema,
   z.string().regex(/^[1-9]\d{0,15}$/, 'must be a question id'),
 ]);
 
 /** One answer of a justification post. A photo's `value` is its download address by then. */
-export const justificationAnswerSchema = z.object({
+const justificationAnswerSchema = z.object({
   value: wellFormedTextSchema.max(MAX_ANSWER_VALUE_LENGTH),
   answered_at: recentDateTimeTextSchema,
   question_id: questionIdSchema,

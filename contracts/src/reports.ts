@@ -2,7 +2,6 @@ import { z } from 'zod';
 
 /** One report as the error-reporting client posts it; the sink keeps `data` as it came. */
 export const errorReportItemSchema = z.object({ data: z.record(z.string(), z.unknown()) });
-export type ErrorReportItem = z.infer<typeof errorReportItemSchema>;
 
 const exceptionSchema = z.object({ class: z.string(), message: z.string() }).partial();
 
@@ -42,4 +41,3 @@ export const reportReceiptSchema = z.object({
   result: z.object({ id: z.null(), uuid: z.string() }),
 });
 export const reportRefusalSchema = z.object({ err: z.literal(1), message: z.string() });
-export type ReportReceipt = z.infer<typeof reportReceiptSchema>;

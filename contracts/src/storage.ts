@@ -21,11 +21,6 @@ export const storageObjectResourceSchema = z.object({
 });
 export type StorageObjectResource = z.infer<typeof storageObjectResourceSchema>;
 
-/** The store's error body. */
-export const storageErrorSchema = z.object({
-  error: z.object({ code: z.number().int(), message: z.string() }),
-});
-
 /** One stored object as the test endpoint lists it. */
 export const storedObjectSchema = z.object({
   bucket: z.string(),

@@ -5,7 +5,6 @@ export const tokenMintRequestSchema = z.object({
   username: z.string().max(200),
   expiresInSeconds: z.number().int().min(-1e9).max(1e9).optional(),
 });
-export type TokenMintRequest = z.infer<typeof tokenMintRequestSchema>;
 export const tokenMintAnswerSchema = z.object({ auth_token: z.string() });
 
 /** POST /__test/revoke: ends every token of that user. */

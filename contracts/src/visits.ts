@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { listOf, orAbsent, reader } from './lenient';
+
 /*
  * The four visit endpoints. Each body has two schemas: the wire shape the server sends (exact,
  * also its route schema), and the app's reading of it, which never fails on one bad member:
@@ -16,7 +18,7 @@ export const CollaboratorTasksQuerySchema = z.object({
   user_id: z.string(),
 });
 
-export const VisitStoreSchema = z.object({
+const VisitStoreSchema = z.object({
   name: z.string(),
   retail: z.string(),
   address: z.string(),
@@ -25,7 +27,7 @@ export const VisitStoreSchema = z.object({
 
 const wireDateTime = z.string().nullable();
 
-export const VisitSchema = z.object({
+const VisitSchema = z.object({
   id: z.number().int(),
   temporary_id: z.string().nullable(),
   status: z.string(),
@@ -58,10 +60,11 @@ export const VisitCountsSchema = z.object({
   justified: z.number().int(),
 });
 
-export const TimelineSegmentSchema = z.object({
+// A segment's place and width are percentages of the bar; a width is never negative.
+const TimelineSegmentSchema = z.object({
   id: z.number().int(),
-  time: z.string(),
-  duration: z.string(),
+  time: z.string().regex(/^-?\d+(\.\d+)?%$/),
+  duration: z.string().regex(/^\d+(\.\d+)?%$/),
   color: z.string(),
 });
 
@@ -85,116 +88,83 @@ export const FillDayAnswerSchema = z.object({ ids: z.array(z.number().int()) });
 
 // ---- The app's reading ---------------------------------------------------------------------
 
-const optionalText = z.string().optional().catch(undefined);
-
 /** A date-time the date facility can read; anything else is absent, never "Invalid Date". */
-const optionalDateTime = z
-  .string()
-  .refine((text) => Number.isFinite(Date.parse(text)))
-  .optional()
-  .catch(undefined);
+const readableDateTime = orAbsent(
+  wireDateTime.refine((text) => text === null || Number.isFinite(Date.parse(text))),
+);
 
-const storeReading = z
-  .object({
-    name: z.string().catch(''),
-    retail: z.string().catch(''),
-    address: z.string().catch(''),
-    state_code: z.string().catch(''),
-  })
-  .optional()
-  .catch(undefined);
+const visit = VisitSchema.shape;
 
-const visitMembers = {
-  status: z.string().catch(''),
-  user_name: optionalText,
-  local_name: optionalText,
-  scheduled_time_begin: optionalDateTime,
-  scheduled_time_end: optionalDateTime,
-  check_in_at: optionalDateTime,
-  check_out_at: optionalDateTime,
-  justified_answered_at: optionalDateTime,
-  justified_accepted_at: optionalDateTime,
-  justification_author_id: z.unknown().optional(),
-  store: storeReading,
-};
+const storeReading = orAbsent(
+  VisitStoreSchema.extend({
+    name: VisitStoreSchema.shape.name.catch(''),
+    retail: VisitStoreSchema.shape.retail.catch(''),
+    address: VisitStoreSchema.shape.address.catch(''),
+    state_code: VisitStoreSchema.shape.state_code.catch(''),
+  }),
+);
 
 /** One agenda visit as the app keeps it: its `id` is what selection and justification use. */
-export const VisitReading = z.object({ id: z.number().int(), ...visitMembers });
+const VisitReading = VisitSchema.extend({
+  temporary_id: orAbsent(visit.temporary_id),
+  status: visit.status.catch(''),
+  user_id: orAbsent(visit.user_id),
+  user_name: orAbsent(visit.user_name),
+  local_id: orAbsent(visit.local_id),
+  local_name: orAbsent(visit.local_name),
+  scheduled_date: orAbsent(visit.scheduled_date),
+  scheduled_time_begin: readableDateTime,
+  scheduled_time_end: readableDateTime,
+  check_in_at: readableDateTime,
+  check_out_at: readableDateTime,
+  created_at: readableDateTime,
+  justified_answered_at: readableDateTime,
+  justified_accepted_at: readableDateTime,
+  justification_author_id: orAbsent(visit.justification_author_id),
+  store: storeReading,
+});
 
 /** One visit of a collaborator's day; it is drawn even without an id. */
-export const CollaboratorVisitReading = z.object({
-  id: z.number().int().optional().catch(undefined),
-  ...visitMembers,
-});
+const CollaboratorVisitReading = VisitReading.extend({ id: orAbsent(visit.id) });
 
 export type Visit = z.output<typeof VisitReading>;
 export type CollaboratorVisit = z.output<typeof CollaboratorVisitReading>;
 export type VisitStore = NonNullable<Visit['store']>;
 
-/** A list whose elements that do not read are dropped; a body that is no list does not read. */
-const listOf = <T extends z.ZodType>(element: T) =>
-  z.array(z.unknown()).transform((items) =>
-    items.flatMap((item) => {
-      const read = element.safeParse(item);
-      return read.success ? [read.data as z.output<T>] : [];
-    }),
-  );
-
-const count = z.number().int().optional().catch(undefined);
+const counts = VisitCountsSchema.shape;
 
 /** The day's counts: a record; a member that is not an integer is absent (drawn as no number). */
-export const VisitCountsReading = z
-  .record(z.string(), z.unknown())
-  .refine((value) => !Array.isArray(value))
-  .transform((value) =>
-    z
-      .object({
-        scheduled: count,
-        checkin: count,
-        late: count,
-        withoutCheckin: count,
-        justified: count,
-      })
-      .parse(value),
-  );
+const VisitCountsReading = VisitCountsSchema.extend({
+  scheduled: orAbsent(counts.scheduled),
+  checkin: orAbsent(counts.checkin),
+  late: orAbsent(counts.late),
+  withoutCheckin: orAbsent(counts.withoutCheckin),
+  justified: orAbsent(counts.justified),
+});
 
 export type VisitCounts = z.output<typeof VisitCountsReading>;
 
-// A segment's place and width are a number or a percentage of the bar; a width is never negative.
-const barPlace = z.union([z.number().finite(), z.string().regex(/^-?\d+(\.\d+)?%$/)]);
-const barWidth = z.union([z.number().finite().nonnegative(), z.string().regex(/^\d+(\.\d+)?%$/)]);
+const segment = TimelineSegmentSchema.shape;
 
-export const TimelineSegmentReading = z.object({
-  id: z.union([z.number(), z.string()]).optional().catch(undefined),
-  time: barPlace,
-  duration: barWidth,
-  color: z.string(),
+// Another backend may give a segment's place and width as plain numbers of the bar.
+const TimelineSegmentReading = TimelineSegmentSchema.extend({
+  id: orAbsent(z.union([segment.id, z.string()])),
+  time: z.union([z.number().finite(), segment.time]),
+  duration: z.union([z.number().finite().nonnegative(), segment.duration]),
 });
 
 export type TimelineSegment = z.output<typeof TimelineSegmentReading>;
 
-export const CollaboratorRowReading = z.object({
-  id: z.number().int(),
-  name: optionalText,
-  status: z.string().catch(''),
-  visits: listOf(TimelineSegmentReading).optional().catch(undefined),
+const CollaboratorRowReading = CollaboratorRowSchema.extend({
+  name: orAbsent(CollaboratorRowSchema.shape.name),
+  status: CollaboratorRowSchema.shape.status.catch(''),
+  visits: orAbsent(listOf(TimelineSegmentReading)),
 });
 
 export type CollaboratorRow = z.output<typeof CollaboratorRowReading>;
 
-export const VisitListReading = listOf(VisitReading);
-export const CollaboratorVisitListReading = listOf(CollaboratorVisitReading);
-export const TimelineReading = listOf(CollaboratorRowReading);
-
-const reader =
-  <T extends z.ZodType>(schema: T) =>
-  (body: unknown): z.output<T> | null => {
-    const read = schema.safeParse(body);
-    return read.success ? read.data : null;
-  };
-
 /** Each gives the typed body, or null when the body is not of the endpoint's kind at all. */
-export const readVisitList = reader(VisitListReading);
-export const readCollaboratorVisits = reader(CollaboratorVisitListReading);
-export const readTimeline = reader(TimelineReading);
+export const readVisitList = reader(listOf(VisitReading));
+export const readCollaboratorVisits = reader(listOf(CollaboratorVisitReading));
+export const readTimeline = reader(listOf(CollaboratorRowReading));
 export const readVisitCounts = reader(VisitCountsReading);

@@ -7,7 +7,6 @@ import {
   pushStreamTextSchema,
   pushTokenRequestSchema,
   storedMessageSchema,
-  type ChatMessageRecord,
   type ConversationAnswer,
   type NewMessage,
 } from '@quorvel/contracts';
@@ -20,6 +19,7 @@ import type { Database } from '../db/sqlite';
 import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
+import { chatPushOf } from './chatPushOf';
 import { chatServicesOf } from './chatServices';
 import {
   conversationByKey,
@@ -45,16 +45,6 @@ const PUSH_STREAM_SCHEMA = {
 };
 
 const INVALID_TOKEN = { status: 422, error: 'invalid_push_token', message: 'Invalid push token.' };
-
-/** The push that tells a message's author (each of their devices) it arrived. */
-export const echoOf = (message: ChatMessageRecord, recipient: number) => ({
-  origin: 'Message',
-  key: message.key,
-  author_id: String(message.author_id),
-  sent_at: message.sent_at,
-  content: message.content.text,
-  user_id: String(recipient),
-});
 
 /** Which conversation a new message goes to, or why it may not. */
 const conversationFor = (
@@ -93,7 +83,7 @@ const storeMessage = (
   // Without extensions a repeated key is a new message like any other, stored again.
   if (earlier && extensions) {
     // A resend after a lost answer: nothing new is stored, and the echo goes out again.
-    hub?.push(user.id, echoOf(earlier, user.id));
+    hub?.push(user.id, chatPushOf(earlier, user.id));
     return reply.code(201).send(earlier);
   }
   const store = db.transaction(() => {
@@ -117,7 +107,7 @@ const storeMessage = (
   }
   if ('forbidden' in stored)
     return sendError(reply, 403, 'not_your_conversation', stored.forbidden);
-  hub?.push(user.id, echoOf(stored, user.id));
+  hub?.push(user.id, chatPushOf(stored, user.id));
   return reply.code(201).send(stored);
 };
 

@@ -14,6 +14,7 @@ import type { ServerContext } from '../context';
 import { TEST_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
 
+import { chatPushOf } from './chatPushOf';
 import { chatServicesOf } from './chatServices';
 import {
   conversationOfUser,
@@ -48,14 +49,7 @@ export const testChatRoutes = async (app: FastifyInstance, ctx: ServerContext): 
           sentAt: new Date().toISOString(),
         }),
       )();
-      hub.push(user.id, {
-        origin: 'Message',
-        key: message.key,
-        author_id: String(HR_AUTHOR_ID),
-        sent_at: message.sent_at,
-        content: message.content.text,
-        user_id: String(user.id),
-      });
+      hub.push(user.id, chatPushOf(message, user.id));
       return reply.code(201).send(message);
     },
   );

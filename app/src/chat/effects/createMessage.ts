@@ -1,3 +1,4 @@
+import type { NewMessage } from '@quorvel/contracts';
 import type { AxiosInstance } from 'axios';
 import { call, put, select } from 'typed-redux-saga';
 
@@ -10,19 +11,30 @@ import { signedInUserId } from './chatState';
 
 export const POST_TIMEOUT_MS = 15_000;
 
-/** The message as written on the device, member by member; `error` is the device's own. */
-const bodyOf = (message: ChatMessage) => ({
-  key: message.key,
-  conversation_key: message.conversation_key ?? null,
-  content: message.content,
-  type: message.type,
-  author_id: message.author_id,
-  sent_at: message.sent_at,
-  sending: true,
-});
+/**
+ * The post of a message as written on the device, member by member (`error` is the device's own);
+ * none for a message that lacks a member the server needs.
+ */
+const bodyOf = (message: ChatMessage) => {
+  const { key, content, author_id, sent_at } = message;
+  if (key === undefined || content === undefined || author_id === undefined) return null;
+  if (sent_at === undefined) return null;
+  return {
+    key,
+    conversation_key: message.conversation_key ?? null,
+    content: { text: content.text },
+    type: 'text',
+    author_id,
+    sent_at,
+    sending: true,
+  } satisfies NewMessage;
+};
 
-const postMessage = (client: AxiosInstance, message: ChatMessage) =>
-  client.post('messages', bodyOf(message), { timeout: POST_TIMEOUT_MS });
+const postMessage = async (client: AxiosInstance, message: ChatMessage) => {
+  const body = bodyOf(message);
+  if (!body) throw new Error('The message lacks what its post needs');
+  await client.post('messages', body, { timeout: POST_TIMEOUT_MS });
+};
 
 /**
  * Posts a message written on the device. A failure marks it; success changes nothing, since the

@@ -1,3 +1,4 @@
+import { chatPushReadSchema } from '@quorvel/contracts';
 import { call, put, select } from 'typed-redux-saga';
 
 import type { PushMessage } from '../../platform/pushMessaging';
@@ -6,15 +7,14 @@ import { ChatActions } from '../chatSlice';
 import { chatState, signedInUserId } from './chatState';
 import { notifyNewMessage } from './notifyNewMessage';
 
-const CHAT_ORIGIN = 'Message';
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const CHAT_ORIGIN = chatPushReadSchema.shape.origin.value;
 
 /**
  * Turns one push into stored messages and notices. A push for nobody signed in, or addressed to
- * another user, is dropped. A chat push needs a key, an author and a text; another person's
- * message is stored once (a repeated push adds nothing), the user's own is the echo that marks
- * it delivered. Any other origin stores nothing and gives a notice when it has a text.
+ * another user, is dropped. A chat push is read with the contract's reading (a key, an author
+ * and a text); another person's message is stored once (a repeated push adds nothing), the
+ * user's own is the echo that marks it delivered. Any other origin stores nothing and gives a
+ * notice when it has a text.
  */
 export function* handleIncomingPush(push: PushMessage) {
   const data = push?.data ?? {};
@@ -22,15 +22,14 @@ export function* handleIncomingPush(push: PushMessage) {
   if (userId === null) return;
   if (data.user_id !== undefined && data.user_id !== userId) return;
   const { notificationActive, messages } = yield* select(chatState);
-  const content = text(data.content);
 
   if (data.origin !== CHAT_ORIGIN) {
-    if (notificationActive && content) yield* call(notifyNewMessage, content);
+    if (notificationActive && data.content) yield* call(notifyNewMessage, data.content);
     return;
   }
-  const key = text(data.key);
-  const author = text(data.author_id);
-  if (!key || !author || content === null) return;
+  const read = chatPushReadSchema.safeParse(data);
+  if (!read.success) return;
+  const { key, author_id: author, sent_at, content } = read.data;
   const known = messages[key];
 
   if (author !== userId) {
@@ -39,7 +38,7 @@ export function* handleIncomingPush(push: PushMessage) {
       ChatActions.writeIncomingMessage({
         key,
         author_id: author,
-        sent_at: data.sent_at,
+        sent_at,
         type: 'text',
         content: { text: content },
       }),
@@ -49,14 +48,7 @@ export function* handleIncomingPush(push: PushMessage) {
   }
   // The echo of the user's own message; one sent from another device is stored whole.
   const echo = known
-    ? { key, sent_at: data.sent_at, sending: false, error: false }
-    : {
-        key,
-        author_id: author,
-        sent_at: data.sent_at,
-        type: 'text',
-        content: { text: content },
-        sending: false,
-      };
+    ? { key, sent_at, sending: false, error: false }
+    : { key, author_id: author, sent_at, type: 'text', content: { text: content }, sending: false };
   yield* put(ChatActions.writeIncomingMessage(echo));
 }

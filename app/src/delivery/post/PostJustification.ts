@@ -1,9 +1,8 @@
+import type { JustificationPost } from '@quorvel/contracts';
 import { isAxiosError } from 'axios';
 
 import { getConfig } from '../../core/config/AppConfig';
 import { deliveryServices } from '../deliveryServices';
-
-import type { JustificationPost } from './justificationPost';
 
 const POST_TIMEOUT_MS = 30_000;
 
@@ -48,12 +47,12 @@ export const PostJustification = async (
   idempotencyKey: string,
   onRefused?: (reason: string) => void,
 ): Promise<boolean> => {
-  const body: JustificationPost = {
+  const body = {
     answers: params.answers,
     visit_ids: params.visit_ids,
     formulary_id: params.formulary_id,
     justified_at: params.justified_at,
-  };
+  } satisfies JustificationPost;
   try {
     const response = await deliveryServices().client.post(
       `${getConfig().BASE_URL}justification_formularies`,

@@ -1,19 +1,22 @@
+import type { JustificationPost } from '@quorvel/contracts';
+
 import type { JustificationRecord } from '../../database';
-import type { JustificationPost } from '../post/justificationPost';
 import { PostJustification } from '../post/PostJustification';
 import { findJustification, markRefused, markSent, pendingMediaAnswers } from '../records';
 
-const postBody = (justification: JustificationRecord): JustificationPost => ({
-  answers: justification.answers.map((answer) => ({
-    value: answer.value ?? '',
-    answered_at: answer.answered_at,
-    question_id: answer.question_id ?? '',
-    question_type: answer.question_type,
-  })),
-  visit_ids: [...justification.visit_ids],
-  formulary_id: justification.formulary_id ?? 0,
-  justified_at: justification.justified_at ?? new Date(0),
-});
+/** The justification as the server takes it, its dates as ISO texts. */
+const postBody = (justification: JustificationRecord) =>
+  ({
+    answers: justification.answers.map((answer) => ({
+      value: answer.value ?? '',
+      answered_at: answer.answered_at.toISOString(),
+      question_id: answer.question_id ?? '',
+      question_type: answer.question_type,
+    })),
+    visit_ids: [...justification.visit_ids],
+    formulary_id: justification.formulary_id ?? 0,
+    justified_at: (justification.justified_at ?? new Date(0)).toISOString(),
+  }) satisfies JustificationPost;
 
 /**
  * Posts the justification once none of its photos is pending, read afresh from the database.

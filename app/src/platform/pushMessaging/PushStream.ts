@@ -1,5 +1,6 @@
+import { pushEventReadSchema } from '@quorvel/contracts';
+
 import type { StreamTransport } from './streamTransport';
-import { toPushMessage } from './toPushMessage';
 import type { PushMessage, PushStreamOptions } from './types';
 
 export type PushStreamState = 'idle' | 'connecting' | 'open' | 'waiting' | 'stopped';
@@ -121,8 +122,8 @@ export class PushStream {
 
   private static decode(text: string): PushMessage | null {
     try {
-      const parsed = JSON.parse(text) as { data?: unknown };
-      return toPushMessage(parsed?.data);
+      const event = pushEventReadSchema.safeParse(JSON.parse(text));
+      return event.success ? event.data : null;
     } catch {
       return null;
     }

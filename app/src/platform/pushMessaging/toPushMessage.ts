@@ -1,11 +1,9 @@
+import { pushDataReadSchema } from '@quorvel/contracts';
+
 import type { PushMessage } from './types';
 
-/** Keeps only the text members of a push's data; anything else is not a push member. */
+/** A push's data as the contract reads it: its text members; anything but a record is none. */
 export const toPushMessage = (data: unknown): PushMessage | null => {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const members: Record<string, string> = {};
-  for (const [name, value] of Object.entries(data)) {
-    if (typeof value === 'string') members[name] = value;
-  }
-  return { data: members };
+  const read = pushDataReadSchema.safeParse(data);
+  return read.success ? { data: read.data } : null;
 };

@@ -1,10 +1,7 @@
-import type * as Contracts from '@quorvel/contracts';
+import { loginAnswerReadSchema } from '@quorvel/contracts';
 
 import type { UserData } from './authActions';
 import { assertSafeUid } from './safeUid';
-
-// Loaded at the first login: setting up the schema library stays off the start-up path.
-const schemas = (): typeof Contracts => require('@quorvel/contracts');
 
 export class BadLoginAnswerError extends Error {
   constructor(reason: string) {
@@ -19,7 +16,7 @@ export class BadLoginAnswerError extends Error {
  * is a user whose uid could not safely name a database file.
  */
 export const readLoginAnswer = (body: unknown): { token: string; user: UserData } => {
-  const answer = schemas().loginAnswerReadSchema.safeParse(body);
+  const answer = loginAnswerReadSchema.safeParse(body);
   if (!answer.success) throw new BadLoginAnswerError(answer.error.issues[0]?.message ?? 'no body');
   const { auth_token: token, user_infos } = answer.data;
   assertSafeUid(user_infos.user.uid);

@@ -15,7 +15,10 @@ const wholeSeconds = (value: string | Date): number | null => {
 };
 
 /** From check-in to `now`, as "HH:mm"; empty without a readable check-in. */
-export const timeInVisit = (checkInAt: string | undefined, now: Date = new Date()): string => {
+export const timeInVisit = (
+  checkInAt: string | null | undefined,
+  now: Date = new Date(),
+): string => {
   if (!checkInAt) return '';
   const from = wholeSeconds(checkInAt);
   const to = wholeSeconds(now);
@@ -23,7 +26,7 @@ export const timeInVisit = (checkInAt: string | undefined, now: Date = new Date(
 };
 
 /** Check-out minus check-in, as "HH:mm"; empty unless both are readable. */
-export const visitDuration = (checkInAt?: string, checkOutAt?: string): string => {
+export const visitDuration = (checkInAt?: string | null, checkOutAt?: string | null): string => {
   if (!checkInAt || !checkOutAt) return '';
   const from = wholeSeconds(checkInAt);
   const to = wholeSeconds(checkOutAt);

@@ -24,7 +24,7 @@ export const monthTitle = (now: Date = new Date()): string =>
   dayjs(now).locale('pt-br').format('MMMM, YYYY');
 
 /** The locale's time with seconds ("LTS"), empty when absent or unreadable. */
-export const formatTimeWithSeconds = (value: string | undefined): string => {
+export const formatTimeWithSeconds = (value: string | null | undefined): string => {
   if (!value) return '';
   const date = dayjs(value);
   return date.isValid() ? date.locale('pt-br').format('HH:mm:ss') : '';

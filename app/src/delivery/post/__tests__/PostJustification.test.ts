@@ -3,6 +3,7 @@
  */
 import '../../../../test/delivery/nodeGlobals';
 
+import type { JustificationPost } from '@quorvel/contracts';
 import { requiredAnswers } from '@quorvel/server/testing';
 
 import { startServices } from '../../../../test/delivery/deliveryApp';
@@ -13,7 +14,6 @@ import {
   justifiableVisitIds,
   storedJustifications,
 } from '../../../../test/delivery/serverSession';
-import type { JustificationPost } from '../justificationPost';
 
 jest.mock('../../../platform/tokenStore', () => require('../../../../test/fakes/tokenStore'));
 
@@ -44,7 +44,7 @@ beforeAll(async () => {
     answers: [
       {
         value: 'Loja fechada',
-        answered_at: new Date('2026-03-02T12:00:00.000Z'),
+        answered_at: '2026-03-02T12:00:00.000Z',
         question_id: String(question.id),
         question_type: 'text',
       },
@@ -52,7 +52,7 @@ beforeAll(async () => {
     ],
     visit_ids: [visitId],
     formulary_id: formulary.id,
-    justified_at: new Date('2026-03-02T12:01:00.000Z'),
+    justified_at: '2026-03-02T12:01:00.000Z',
   };
 }, 30_000);
 
