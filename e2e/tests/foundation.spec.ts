@@ -79,6 +79,8 @@ test.describe('start-up', () => {
       await expect(page.getByTestId('profile-name')).toHaveText(session.user.name);
     }
 
+    // Planted where an earlier build kept it, the tree was moved: local storage holds it no more.
+    expect(await page.evaluate(() => localStorage.getItem('persist:root'))).toBeNull();
     // The tree the app wrote back holds the user but never the token.
     const auth = (await readPersistedSlice(page, 'AuthReducer')) as {
       logged_in: boolean;
