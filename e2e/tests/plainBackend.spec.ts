@@ -69,7 +69,7 @@ test('sign in, justify a visit of the agenda with a photo, and see it sent', asy
   await page.getByTestId('date-picker-input').fill('2026-03-05');
   await page.getByTestId('date-picker-confirm').click();
   await page.getByTestId('form-continue').click();
-  await expect(page.getByTestId('summary-image-count')).toHaveText('1 imagens');
+  await expect(page.getByTestId('summary-image-count')).toHaveText('1 imagem');
   await page.getByTestId('summary-confirm').click();
   await expect(page.getByText('A justificativa foi criada!')).toBeVisible();
   await expect(tab(page, 'CalendarStack')).toHaveAttribute('aria-selected', 'true', {
