@@ -85,6 +85,7 @@ test.describe('chat', () => {
   test('a sent message shows one row with a clock, then the check; it is stored once', async ({
     page,
     server,
+    allowConsoleErrors,
   }) => {
     await signIn(page, server.url);
     await openChat(page);
@@ -105,12 +106,17 @@ test.describe('chat', () => {
     expect(own.y).toBeGreaterThan(hr.y);
     expect(own.x).toBeGreaterThan(hr.x);
     expect(await countOf(server, 'Preciso de ajuda')).toBe(1);
-    // An empty field sent nothing; a text of blanks is a message.
+    // An empty field sent nothing; a text of blanks is sent, refused by the server and shown
+    // as not sent.
     expect((await storedMessages(server)).filter((m) => m.content.text === '')).toEqual([]);
+    allowConsoleErrors(/status of 422/);
     const before = await page.getByTestId(/^chat-row-/).count();
     await sendText(page, '   ');
     await expect(page.getByTestId(/^chat-row-/)).toHaveCount(before + 1);
-    await expect.poll(() => countOf(server, '   ')).toBe(1);
+    await expect(
+      page.getByRole('button', { name: 'Não enviada. Toque para reenviar' }),
+    ).toBeVisible();
+    expect(await countOf(server, '   ')).toBe(0);
   });
 
   test('an HR reply appears without a reload; a banner only away from the chat, only for its user', async ({

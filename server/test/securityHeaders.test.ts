@@ -55,7 +55,11 @@ describe('security headers', () => {
       assert.ok(sources.includes(`http://127.0.0.1:${server.port}`), name);
       assert.ok(sources.includes('https://storage.example'), name);
     }
-    assert.ok(policy.get('img-src')?.includes('blob:'));
+    // Photos are shown and read back (before their upload) from blob: and data: addresses.
+    for (const name of ['img-src', 'connect-src']) {
+      assert.ok(policy.get(name)?.includes('blob:'), name);
+      assert.ok(policy.get(name)?.includes('data:'), name);
+    }
     assert.equal(policy.has('upgrade-insecure-requests'), false);
     // The database's isolation still holds.
     assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin');

@@ -27,7 +27,8 @@ export interface PagePolicySources {
  * content security policy the web app runs under. It allows what the build loads: its scripts
  * (and the page's inline registration of the offline worker, by hash), the database engine's
  * WebAssembly and worker, its fonts and styles (react-native-web writes style elements),
- * pictures as `blob:` and `data:` addresses, and requests to the API and the storage emulation.
+ * pictures as `blob:` and `data:` addresses (also read back with `fetch`, photos before their
+ * upload), and requests to the API and the storage emulation.
  * The isolation headers the database needs are set by their own hook, so they are left alone here.
  */
 export const installSecurityHeaders = async (
@@ -54,7 +55,7 @@ export const installSecurityHeaders = async (
         'font-src': ["'self'", 'data:'],
         'img-src': ["'self'", 'data:', 'blob:', others],
         'media-src': ["'self'", 'data:', 'blob:'],
-        'connect-src': ["'self'", others],
+        'connect-src': ["'self'", 'blob:', 'data:', others],
         'manifest-src': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
