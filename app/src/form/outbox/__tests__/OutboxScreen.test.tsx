@@ -4,11 +4,11 @@ import { pathToFileURL } from 'node:url';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pressAlertButton, shownAlerts } from '../../../../test/fakes/alert';
-import { photoFolder } from '../../../../test/fakes/files';
+import * as files from '../../../../test/fakes/files';
 import { openFreshDatabase } from '../../../../test/openTestDatabase';
 import {
   Answer,
@@ -141,7 +141,7 @@ describe('the outbox', () => {
 
   it('"Descartar" asks first, then removes the refused one and its photo copies', async () => {
     const copies = ['up', 'waiting'].map((name) => {
-      const path = join(photoFolder, `${name}.jpg`);
+      const path = join(files.photoFolder, `${name}.jpg`);
       writeFileSync(path, 'jpeg');
       return path;
     });
@@ -170,10 +170,18 @@ describe('the outbox', () => {
     expect(Justification.find(refused.uid)).not.toBeNull();
     expect(copies.every(existsSync)).toBe(true);
 
+    // The copies go on the file system's own time, not the test's clock: wait for their removal.
+    const removals: Promise<void>[] = [];
+    const realDelete = files.deleteFile;
+    jest
+      .spyOn(files, 'deleteFile')
+      .mockImplementation((uri: string) => removals[removals.push(realDelete(uri)) - 1]!);
     fireEvent.press(card.getByRole('button', { name: 'Descartar' }));
     await act(async () => pressAlertButton('Descartar'));
     expect(Justification.find(refused.uid)).toBeNull();
-    await waitFor(() => expect(copies.some(existsSync)).toBe(false));
+    await act(() => Promise.all(removals));
+    expect(removals).toHaveLength(2);
+    expect(copies.some(existsSync)).toBe(false);
     expect(Justification.find(other.uid)).not.toBeNull();
     expect(screen.queryByTestId('justification_out_1')).toBeNull();
     expect(within(screen.getByTestId('justification_out_0')).queryByText('Descartar')).toBeNull();
