@@ -6,6 +6,12 @@
 const FEATURES = '(signin|database|delivery|visits|form|chat)';
 const TESTS = ['(^|/)__tests__/', '^app/test/'];
 
+/**
+ * What the page's first script must never hold: the HTTP client, the schema library, the database
+ * layer, the storage SDK and the error-report client all come later, in scripts of their own.
+ */
+const FIRST_SCRIPT_FORBIDDEN = 'node_modules/(axios|zod|drizzle-orm|firebase|@firebase|rollbar)/';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -72,6 +78,29 @@ module.exports = {
       to: {},
     },
   ],
+  /*
+   * Checked on a cruise of its own over the program's entry: what it loads before its first screen
+   * is its import graph without the dynamic imports (the later scripts) and without type-only
+   * imports (gone from the bundle). A test build's hooks are left out too: every other build drops
+   * them when it is built.
+   */
+  firstScript: {
+    entry: 'app/index.ts',
+    exclude: {
+      path: ['^app/dist', '^app/drizzle/', '^app/src/root/testHooks\\.ts$'],
+      dynamic: true,
+    },
+    forbidden: [
+      {
+        name: 'first-script-light',
+        comment:
+          "The page's first script reaches none of axios, zod, drizzle, the storage SDK and the error-report client (import them behind a dynamic import).",
+        severity: 'error',
+        from: { path: '^app/index\\.ts$' },
+        to: { path: FIRST_SCRIPT_FORBIDDEN, reachable: true },
+      },
+    ],
+  },
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: ['node_modules', '^app/dist', '^app/drizzle/'] },

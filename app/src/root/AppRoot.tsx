@@ -15,7 +15,7 @@ import { useFontsReady } from '../platform/fonts';
 import { NotificationHost } from '../platform/notifications';
 
 import type { App } from './createApp';
-import { FirstScreens } from './navigation/FirstScreens';
+import { NavigationRoot } from './navigation/NavigationRoot';
 import { checkForUpdate } from './startup/checkForUpdate';
 
 const Indicator = () => (
@@ -53,7 +53,7 @@ export const AppRoot = ({
             <GestureHandlerRootView style={styles.fill}>
               <SafeAreaProvider>
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
-                <FirstScreens />
+                <NavigationRoot />
                 <AlertHost faces={TEXT_FACES} />
                 <NotificationHost faces={TEXT_FACES} />
               </SafeAreaProvider>

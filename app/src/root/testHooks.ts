@@ -1,3 +1,4 @@
+import type { RouteCall } from '../core/navigation/appRoutes';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { exposeDatabaseForTests } from '../database/exposeDatabaseForTests';
 import { JustificationWorker } from '../delivery';
@@ -10,7 +11,8 @@ export const installTestHooks = (): void => {
   // Opens routes as the screens do: the form with chosen visits, before the agenda exists.
   Object.assign(globalThis, {
     __quorvelNavigation: {
-      navigate: (name: string, params?: object) => NavigationService.navigate(name, params),
+      navigate: (name: string, params?: object) =>
+        NavigationService.navigate(...([name, params] as RouteCall)),
     },
   });
 };

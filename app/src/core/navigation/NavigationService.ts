@@ -1,71 +1,79 @@
-import type {
-  NavigationAction,
-  NavigationContainerRef,
-  ParamListBase,
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type ParamListBase,
 } from '@react-navigation/native';
 
 import { ErrorReporter } from '../errors/ErrorReporter';
 
+import type { RouteCall, RouteName, RouteTree } from './appRoutes';
 import { holdParams } from './heldParams';
-import { ROUTE_PARENTS, type AnyRouteName } from './routeNames';
 
 let navigator: NavigationContainerRef<ParamListBase> | null = null;
+let tree: RouteTree | null = null;
 
-/**
- * Takes the navigations made before the navigation container is there: the app's first screens
- * are drawn without it, so that its script can arrive after them.
- */
-export type EarlyNavigator = (name: AnyRouteName, params?: object) => void;
-
-let early: EarlyNavigator | null = null;
+// Calls made before the container can take them (the session's first step, a 401 while the
+// tree mounts) wait for it; only the latest few matter when it comes.
+const WAITING_AT_MOST = 10;
+let waiting: { name: RouteName; params?: object }[] = [];
 
 /** Nests a route's parameters inside its parents' so one navigate reaches it anywhere in the tree. */
-const nestedAction = (name: AnyRouteName, params?: object) => {
-  const chain: readonly string[] = ROUTE_PARENTS[name];
-  let action: { name: string; params?: object } = { name, params };
+const nestedAction = (name: RouteName, params: object | undefined) => {
+  const chain: readonly string[] = tree?.[name] ?? [];
+  let target: { name: string; params?: object } = { name, params };
   for (let i = chain.length - 1; i >= 0; i -= 1) {
-    action = { name: chain[i], params: { screen: action.name, params: action.params } };
+    target = { name: chain[i], params: { screen: target.name, params: target.params } };
   }
   // A route already in the root stack (the tabs under a modal) is returned to, not stacked again.
-  // Written out as the navigation libraries' own action creators make them: importing those
-  // creators would put the libraries into the page's first script, which draws no navigator.
-  return {
-    type: 'NAVIGATE',
-    payload: { name: action.name, params: action.params, pop: true },
-  } satisfies NavigationAction;
+  return CommonActions.navigate({ name: target.name, params: target.params, pop: true });
+};
+
+const flush = (): void => {
+  if (!navigator?.isReady()) return;
+  const calls = waiting;
+  waiting = [];
+  calls.forEach(({ name, params }) => navigator?.dispatch(nestedAction(name, params)));
 };
 
 export const NavigationService = {
-  setTopLevelNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
-    navigator = ref;
-  },
-
-  setEarlyNavigator(navigate: EarlyNavigator | null): void {
-    early = navigate;
-  },
-
   /**
-   * Before the container is ready, a call goes to the early navigator if one is set, and is
-   * ignored otherwise (work in the background, with no screen).
+   * Remembers the navigation container and where each route lies in its tree (without a tree,
+   * route names are dispatched as they are: a screen's test over a one-level navigator).
    */
-  navigate(name: string, params?: object): void {
-    if (!Object.prototype.hasOwnProperty.call(ROUTE_PARENTS, name)) {
+  setTopLevelNavigator(
+    container: NavigationContainerRef<ParamListBase> | null,
+    routeTree: RouteTree | null = null,
+  ): void {
+    navigator = container;
+    tree = routeTree;
+    // Without a container (the tree taken down) nothing waits for one.
+    if (!container) waiting = [];
+    flush();
+  },
+
+  /** The container has drawn its tree: what was asked of it meanwhile is done now, in order. */
+  navigatorReady(): void {
+    flush();
+  },
+
+  /** Shows the route wherever it lies, through its parent navigators. Returns at once. */
+  navigate(...[name, params]: RouteCall): void {
+    if (tree && !Object.hasOwn(tree, name)) {
       ErrorReporter.warning('Navigation to an unknown route ignored', { route: name });
       return;
     }
-    const kept = holdParams(params);
-    if (navigator?.isReady()) {
-      navigator.dispatch(nestedAction(name as AnyRouteName, kept));
-    } else {
-      early?.(name as AnyRouteName, kept);
-    }
+    const kept = holdParams(params as object | undefined);
+    waiting = [...waiting, { name, params: kept }].slice(-WAITING_AT_MOST);
+    flush();
   },
 
+  /** Closes the topmost screen of the root stack; nothing before the tree is there. */
   pop(): void {
     if (!navigator?.isReady()) return;
-    const root = navigator.getRootState() as { key: string; routes: unknown[] } | undefined;
+    const root = navigator.getRootState();
     if (!root || root.routes.length < 2) return;
     // Aimed at the root stack, so a nested stack's own history is left alone.
-    navigator.dispatch({ type: 'POP', payload: { count: 1 }, target: root.key });
+    navigator.dispatch({ ...StackActions.pop(1), target: root.key });
   },
 };

@@ -1,6 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -12,7 +12,7 @@ import { useBackButton } from '../../platform/backButton';
 import { Card } from '../../visits';
 import { FormatAnswers } from '../delivery';
 import type { FormSummaryParams } from '../formTypes';
-import { closeFormToAgenda } from '../show/closeForm';
+import { closeFormToAgenda, isBackingOut } from '../show/closeForm';
 
 import { confirmJustification } from './confirmJustification';
 import { imageCountText, visitCountText } from './countTexts';
@@ -103,6 +103,12 @@ export const FormSummaryScreen = () => {
   useBackButton(() => {
     handleReturn();
     return true;
+  });
+
+  // The browser's back too: while storing and after it, the screen stays until the agenda opens.
+  usePreventRemove(true, ({ data }) => {
+    if (isBackingOut(data.action.type) && (stored.current || confirming.current)) return;
+    navigation.dispatch(data.action);
   });
 
   return (

@@ -14,3 +14,6 @@ export const useBackButton = (handler: BackHandlerFn): void => {
     return () => subscription.remove();
   }, []);
 };
+
+// On a phone, back from the first screen past the login closes the app, as every app does.
+export const backLeavesAppFromHome = true;

@@ -1,2 +1,2 @@
 export type * from './types';
-export { useBackButton } from './backButton';
+export { backLeavesAppFromHome, useBackButton } from './backButton';

@@ -10,6 +10,7 @@ import { setFirebaseService, watchChat } from '../../chat';
 import { buildSettings } from '../../core/config/buildSettings';
 import { DatabaseService } from '../../database';
 import { JustificationWorker, setDeliveryServices } from '../../delivery';
+import { CameraScreen, ImageViewerScreen, OutboxScreen } from '../../form';
 import { openCloudStorage, type OpenCloudStorage } from '../../platform/cloudStorage';
 import { pushMessaging, type PushMessaging } from '../../platform/pushMessaging';
 import { sqliteEngine, type SqliteEngine } from '../../platform/sqliteEngine';
@@ -22,17 +23,31 @@ import {
 import {
   calendarEffects,
   collaboratorEffects,
+  CollaboratorScreen,
   panelEffects,
   type VisitReaders,
 } from '../../visits';
+import { ApplicationTabs } from '../navigation/ApplicationTabs';
+import { FormStack } from '../navigation/FormStack';
+import { ModalHost } from '../navigation/ModalHost';
 
 /*
  * The part of the app loaded after the first screen: every effect but the session's, the
- * services (HTTP clients, storage bucket, database engine, push service), the navigation container with every screen behind the login, and the user's database
- * and worker. The start and login screens, the store and the session never wait for it.
+ * services (HTTP clients, storage bucket, database engine, push service), every screen past the
+ * login (with the tab and form navigators), and the user's database and worker. The navigation
+ * container, the start and login screens, the store and the session never wait for it.
  */
 
-export { NavigationRoot } from '../navigation/NavigationRoot';
+/** The screens past the login, by the name the route tree asks for them. */
+export const screens = {
+  ApplicationTabs,
+  CameraScreen,
+  CollaboratorScreen,
+  FormStack,
+  ImageViewerScreen,
+  ModalHost,
+  OutboxScreen,
+};
 
 /** The device facilities the rest of the app is built over; a test may give its own. */
 export interface DeviceServices {

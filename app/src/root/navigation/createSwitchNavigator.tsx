@@ -16,31 +16,57 @@ import { View } from 'react-native';
 
 type SwitchOptions = Record<string, never>;
 
+export interface SwitchRouterOptions extends TabRouterOptions {
+  /**
+   * A route from which going back stays in place instead of leaving the switch (and with it the
+   * app). Its history holds the first route beneath it, so the browser keeps an entry of the app
+   * below that route's first screen; going back to that entry shows the route again.
+   */
+  backStaysOn?: string;
+}
+
+type State = TabNavigationState<ParamListBase>;
+
 /**
  * A router that shows one route at a time and forgets the routes it leaves, so a route reached
  * again starts afresh (its screen is mounted anew and its old parameters are gone).
  */
-const SwitchRouter = (
-  options: TabRouterOptions,
-): Router<TabNavigationState<ParamListBase>, never> => {
-  const router = TabRouter({ ...options, backBehavior: 'none' }) as unknown as Router<
-    TabNavigationState<ParamListBase>,
-    never
-  >;
+const SwitchRouter = (options: SwitchRouterOptions): Router<State, never> => {
+  const router = TabRouter({ ...options, backBehavior: 'none' }) as unknown as Router<State, never>;
+  const withHistory = (state: State): State => {
+    const focused = state.routes[state.index];
+    const history =
+      focused.name === options.backStaysOn && state.index !== 0
+        ? [
+            { type: 'route' as const, key: state.routes[0].key },
+            { type: 'route' as const, key: focused.key },
+          ]
+        : [{ type: 'route' as const, key: focused.key }];
+    return { ...state, history };
+  };
   return {
     ...router,
+    getInitialState: (config) => withHistory(router.getInitialState(config)),
+    getRehydratedState: (partial, config) =>
+      withHistory(router.getRehydratedState(partial, config)),
     getStateForAction(state, action, routerOptions) {
+      if ((action as { type: string }).type === 'GO_BACK') {
+        const stays = state.routes[state.index]?.name === options.backStaysOn;
+        // A copy: the navigation sees a change, and the browser's history gets its entry again.
+        return stays ? withHistory({ ...state }) : null;
+      }
       const next = router.getStateForAction(state, action, routerOptions);
-      if (!next || !('routes' in next) || next.index === state.index) return next;
+      if (!next || !('routes' in next)) return next;
+      if (next.index === state.index) return withHistory(next as State);
       const focused = next.routes[next.index ?? 0]?.key;
-      return {
+      return withHistory({
         ...next,
         routes: next.routes.map((route) =>
           route.key === focused
             ? route
             : { ...route, params: routerOptions.routeParamList[route.name] },
         ),
-      } as TabNavigationState<ParamListBase>;
+      } as State);
     },
   };
 };
@@ -53,16 +79,16 @@ type Props = DefaultNavigatorOptions<
   Record<string, never>,
   unknown
 > &
-  TabRouterOptions;
+  SwitchRouterOptions;
 
-function SwitchNavigator({ id, initialRouteName, children, screenOptions }: Props) {
+function SwitchNavigator({ id, initialRouteName, backStaysOn, children, screenOptions }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
-    TabRouterOptions,
+    SwitchRouterOptions,
     TabActionHelpers<ParamListBase>,
     SwitchOptions,
     Record<string, never>
-  >(SwitchRouter, { id, initialRouteName, children, screenOptions });
+  >(SwitchRouter, { id, initialRouteName, backStaysOn, children, screenOptions });
   const focused = state.routes[state.index];
   return (
     <NavigationContent>

@@ -1,7 +1,7 @@
 import type { NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 
-import type { AnyRouteName } from '../../core/navigation/routeNames';
+import type { RouteName } from '../../core/navigation/appRoutes';
 
 type DocumentTitle = NonNullable<ComponentProps<typeof NavigationContainer>['documentTitle']>;
 
@@ -13,7 +13,7 @@ const APP_NAME = 'Quorvel';
  * that holds a navigator takes the title of the screen it opens on: the title is set when the
  * route is entered, before the navigator inside has reported which screen it shows.
  */
-export const SCREEN_TITLES: Readonly<Record<AnyRouteName, string>> = Object.freeze({
+export const SCREEN_TITLES: Readonly<Record<RouteName, string>> = Object.freeze({
   Content: APP_NAME,
   Main: APP_NAME,
   Auth: 'Entrar',
@@ -33,7 +33,7 @@ export const SCREEN_TITLES: Readonly<Record<AnyRouteName, string>> = Object.free
   Modal: APP_NAME,
 });
 
-const isRouteName = (name: string): name is AnyRouteName => Object.hasOwn(SCREEN_TITLES, name);
+const isRouteName = (name: string): name is RouteName => Object.hasOwn(SCREEN_TITLES, name);
 
 /** The screen a route shows: a navigation into a navigator names its screen in the parameters. */
 const shownScreen = (route: { name: string; params?: object }): string => {

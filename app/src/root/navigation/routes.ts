@@ -1,8 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import type { RouteTree } from '../../core/navigation/appRoutes';
 import type { ModalContentProps } from '../../core/navigation/modalContent';
-import type { AnyRouteName } from '../../core/navigation/routeNames';
 import type { StartParams } from '../../signin/eager';
 import type { Visit } from '../../visits/eager';
 
@@ -34,9 +34,30 @@ export type RootParamList = {
   Camera: { onSuccess: (photo: unknown) => void };
 };
 
-type TreeRouteName =
-  keyof RootParamList | keyof SwitchParamList | keyof TabParamList | keyof FormParamList;
+type TreeParams = RootParamList & SwitchParamList & TabParamList & FormParamList;
 
-// The tree and the base's list of route names must name the same routes.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
-const _routesMatch: Same<TreeRouteName, AnyRouteName> = true;
+declare module '../../core/navigation/appRoutes' {
+  // The routes the app names are those of this tree.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by extending
+  interface AppRoutes extends TreeParams {}
+}
+
+/** Every route of the tree and its chain of parent routes from the root stack down. */
+export const ROUTE_TREE: RouteTree = Object.freeze({
+  Content: [],
+  Modal: [],
+  ImageViewer: [],
+  CollaboratorStack: [],
+  Formulary: [],
+  Outbox: [],
+  Camera: [],
+  Main: ['Content'],
+  Auth: ['Content'],
+  Application: ['Content'],
+  CalendarStack: ['Content', 'Application'],
+  PanelStack: ['Content', 'Application'],
+  ChatStack: ['Content', 'Application'],
+  ProfileStack: ['Content', 'Application'],
+  FormShow: ['Formulary'],
+  FormSummary: ['Formulary'],
+});

@@ -1,35 +1,54 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import { sentReports } from '../../../../test/fakes/rollbar';
 import { ErrorReporter } from '../../errors/ErrorReporter';
+import type { RouteCall, RouteTree } from '../appRoutes';
 import { heldParam } from '../heldParams';
 import { NavigationService } from '../NavigationService';
 
+// A small tree of the app's own route names, as the navigation tree gives it.
+const TREE = {
+  Content: [],
+  Outbox: [],
+  Formulary: [],
+  Main: ['Content'],
+  Auth: ['Content'],
+  Application: ['Content'],
+  ChatStack: ['Content', 'Application'],
+  FormSummary: ['Formulary'],
+  Camera: [],
+  Modal: [],
+} as unknown as RouteTree;
+
 const recordingContainer = (ready = true) => {
   const dispatched: unknown[] = [];
+  const state = { ready };
   const container = {
-    isReady: () => ready,
+    isReady: () => state.ready,
     dispatch: (action: unknown) => dispatched.push(action),
     getRootState: () => ({ key: 'root-1', routes: [{}, {}] }),
   } as unknown as NavigationContainerRef<ParamListBase>;
-  return { container, dispatched };
+  return { container, dispatched, becomeReady: () => (state.ready = true) };
 };
+
+const call = (...args: unknown[]) => NavigationService.navigate(...(args as RouteCall));
 
 describe('NavigationService', () => {
   // The report client loads after the first screen; these calls come later than that.
   beforeAll(() => ErrorReporter.connect());
-  afterEach(() => {
-    NavigationService.setTopLevelNavigator(null);
-    NavigationService.setEarlyNavigator(null);
-  });
+  afterEach(() => NavigationService.setTopLevelNavigator(null));
 
   it('keeps the navigation state plain data: callbacks and elements are held behind keys', () => {
     const { container, dispatched } = recordingContainer();
-    NavigationService.setTopLevelNavigator(container);
+    NavigationService.setTopLevelNavigator(container, TREE);
     const onSuccess = jest.fn();
     const content = { $$typeof: Symbol.for('react.transitional.element'), type: 'View', props: {} };
-    NavigationService.navigate('Camera', { onSuccess, label: 'foto' });
-    NavigationService.navigate('Modal', { content });
+    call('Camera', { onSuccess, label: 'foto' });
+    call('Modal', { content });
     const [camera, modal] = dispatched as { payload: unknown }[];
     // What reaches the state survives a round trip through JSON (the web's history keeps it).
     expect(JSON.parse(JSON.stringify(camera.payload))).toEqual(camera.payload);
@@ -47,61 +66,50 @@ describe('NavigationService', () => {
     expect(heldParam('foto')).toBe('foto');
   });
 
-  it('ignores calls before the container is set', () => {
-    expect(() => NavigationService.navigate('Auth')).not.toThrow();
-    expect(() => NavigationService.pop()).not.toThrow();
-  });
-
-  it('hands calls to the early navigator until the container is ready, then to the container', () => {
-    const early = jest.fn();
-    NavigationService.setEarlyNavigator(early);
+  it('keeps calls made before the container is ready and makes them, in order, once it is', () => {
+    call('Auth');
     const mounting = recordingContainer(false);
-    NavigationService.setTopLevelNavigator(mounting.container);
-    NavigationService.navigate('Auth');
-    NavigationService.navigate('Main', { login: true });
-    const ready = recordingContainer(true);
-    NavigationService.setTopLevelNavigator(ready.container);
-    NavigationService.navigate('Outbox');
-    expect(early.mock.calls).toEqual([
-      ['Auth', undefined],
-      ['Main', { login: true }],
-    ]);
+    NavigationService.setTopLevelNavigator(mounting.container, TREE);
+    call('Main', { login: true });
     expect(mounting.dispatched).toEqual([]);
-    expect(ready.dispatched).toEqual([
-      expect.objectContaining({
-        type: 'NAVIGATE',
-        payload: expect.objectContaining({ name: 'Outbox' }),
-      }),
+    expect(() => NavigationService.pop()).not.toThrow();
+
+    mounting.becomeReady();
+    NavigationService.navigatorReady();
+    call('Outbox');
+    const navigate = (name: string, params?: object) =>
+      CommonActions.navigate({ name, params, pop: true });
+    expect(mounting.dispatched).toEqual([
+      navigate('Content', { screen: 'Auth', params: undefined }),
+      navigate('Content', { screen: 'Main', params: { login: true } }),
+      navigate('Outbox'),
     ]);
   });
 
   it('reaches a nested route through its parents, carrying its parameters', () => {
     const { container, dispatched } = recordingContainer();
-    NavigationService.setTopLevelNavigator(container);
-    NavigationService.navigate('ChatStack');
-    NavigationService.navigate('FormSummary', { formulary_id: 4 });
+    NavigationService.setTopLevelNavigator(container, TREE);
+    call('ChatStack');
+    call('FormSummary', { formulary_id: 4 });
     expect(dispatched).toEqual([
-      expect.objectContaining({
-        type: 'NAVIGATE',
-        payload: expect.objectContaining({
-          name: 'Content',
-          params: { screen: 'Application', params: { screen: 'ChatStack', params: undefined } },
-        }),
+      CommonActions.navigate({
+        name: 'Content',
+        params: { screen: 'Application', params: { screen: 'ChatStack', params: undefined } },
+        pop: true,
       }),
-      expect.objectContaining({
-        payload: expect.objectContaining({
-          name: 'Formulary',
-          params: { screen: 'FormSummary', params: { formulary_id: 4 } },
-        }),
+      CommonActions.navigate({
+        name: 'Formulary',
+        params: { screen: 'FormSummary', params: { formulary_id: 4 } },
+        pop: true,
       }),
     ]);
   });
 
-  it('does nothing for an unknown route and reports a warning', () => {
+  it('does nothing for a route outside the tree and reports a warning', () => {
     const { container, dispatched } = recordingContainer();
-    NavigationService.setTopLevelNavigator(container);
+    NavigationService.setTopLevelNavigator(container, TREE);
     sentReports.length = 0;
-    NavigationService.navigate('Nowhere');
+    call('Nowhere');
     expect(dispatched).toEqual([]);
     expect(sentReports).toEqual([
       expect.objectContaining({ level: 'warning', extra: { route: 'Nowhere' } }),
@@ -110,7 +118,7 @@ describe('NavigationService', () => {
 
   it('pops the root stack itself', () => {
     const { container, dispatched } = recordingContainer();
-    NavigationService.setTopLevelNavigator(container);
+    NavigationService.setTopLevelNavigator(container, TREE);
     NavigationService.pop();
     expect(dispatched).toEqual([expect.objectContaining({ type: 'POP', target: 'root-1' })]);
   });

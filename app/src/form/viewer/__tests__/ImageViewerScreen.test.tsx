@@ -68,7 +68,11 @@ describe('the image viewer', () => {
   it('with no photos shows only "Voltar"', async () => {
     renderPhotoQuestion();
     await act(async () =>
-      NavigationService.navigate('ImageViewer', { imagesArray: [], onDelete: () => undefined }),
+      NavigationService.navigate('ImageViewer', {
+        imagesArray: [],
+        initialIndex: 0,
+        onDelete: () => undefined,
+      }),
     );
     expect(await screen.findByLabelText('Voltar')).toBeTruthy();
     expect(screen.queryByTestId('image-viewer-counter')).toBeNull();

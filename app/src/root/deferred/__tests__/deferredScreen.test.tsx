@@ -6,13 +6,13 @@ import type { DeferredPart } from '../loadDeferredPart';
 
 const Greeting = ({ name }: { name: string }) => <Text>Olá, {name}</Text>;
 // Only what the picked screen reads of the part.
-const part = { NavigationRoot: Greeting } as unknown as DeferredPart;
+const part = { screens: { OutboxScreen: Greeting } } as unknown as DeferredPart;
 
 describe('deferredScreen', () => {
   it('shows a spinner, then the screen with its props once the part has arrived', async () => {
     let arrive: (loaded: DeferredPart) => void = () => undefined;
     const Screen = deferredScreen(
-      (loaded) => loaded.NavigationRoot as unknown as typeof Greeting,
+      (loaded) => loaded.screens.OutboxScreen as unknown as typeof Greeting,
       () => new Promise((resolve) => (arrive = resolve)),
     );
     render(<Screen name="Ana" />);
@@ -28,7 +28,7 @@ describe('deferredScreen', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(part);
     const Screen = deferredScreen(
-      (loaded) => loaded.NavigationRoot as unknown as typeof Greeting,
+      (loaded) => loaded.screens.OutboxScreen as unknown as typeof Greeting,
       load,
     );
     render(<Screen name="Ana" />);

@@ -8,8 +8,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { RouteCall } from '../../../core/navigation/appRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { createSwitchNavigator } from '../createSwitchNavigator';
+import { ROUTE_TREE } from '../routes';
 
 const Root = createNativeStackNavigator();
 const Switch = createSwitchNavigator();
@@ -45,7 +47,7 @@ const renderTree = () =>
     <NavigationContainer
       ref={(ref) => {
         container = ref;
-        NavigationService.setTopLevelNavigator(ref);
+        NavigationService.setTopLevelNavigator(ref, ROUTE_TREE);
       }}
     >
       <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -75,10 +77,10 @@ describe('the sign-in switch reached over a root-stack screen', () => {
     renderTree();
     act(() => NavigationService.navigate('Application'));
     expect(await screen.findByText('Painel')).toBeTruthy();
-    act(() => NavigationService.navigate(above));
+    act(() => NavigationService.navigate(...([above] as RouteCall)));
     expect(rootRoutes()).toEqual(['Content', above]);
 
-    act(() => NavigationService.navigate(target));
+    act(() => NavigationService.navigate(...([target] as RouteCall)));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(rootRoutes()).toEqual(['Content']);
     expect(switchRoute()).toBe(target === 'CalendarStack' ? 'Application' : target);

@@ -32,7 +32,7 @@ beforeEach(() => {
   steps.length = 0;
   DatabaseService.close();
   freshDatabaseFolder();
-  jest.spyOn(NavigationService, 'navigate').mockImplementation((route) => {
+  jest.spyOn(NavigationService, 'navigate').mockImplementation((...[route]) => {
     steps.push(`navigate:${route}`);
   });
   // The real database and worker, with each step noted as it starts.

@@ -353,7 +353,7 @@ describe('the token steps of the HTTP clients', () => {
       note('remove');
       await remove();
     });
-    jest.mocked(NavigationService.navigate).mockImplementation((route) => note(route));
+    jest.mocked(NavigationService.navigate).mockImplementation((...[route]) => note(route));
     net.on('GET /api/v15/dash_supervisor/tasks', { status: 401 });
     const caller = app.http.ApiClient.get('dash_supervisor/tasks').then(
       () => note('caller:succeeded'),
