@@ -107,6 +107,8 @@ test.describe('the web app offline', () => {
     await tab(page, 'ProfileStack').click();
     const name = (await page.getByTestId('profile-name').innerText()).trim();
     expect(name).not.toBe('');
+    // A reload opens the tab its address names: the panel's, as a start does.
+    await tab(page, 'PanelStack').click();
     await waitForOfflineWorker(page);
 
     await context.setOffline(true);
