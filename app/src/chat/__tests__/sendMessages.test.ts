@@ -86,6 +86,15 @@ describe('sending', () => {
     await settle();
     expect(app.requests(MESSAGES)).toEqual([]);
   });
+
+  it('a message without its time is not posted but marked, so it can be sent again', async () => {
+    const app = await startChatApp();
+    app.net.on(MESSAGES, { status: 201, body: {} });
+    const { sent_at: _sentAt, ...timeless } = written('m2');
+    send(app, timeless);
+    await until(() => app.chat().messages.m2?.error === true);
+    expect(app.requests(MESSAGES)).toEqual([]);
+  });
 });
 
 describe('offline sends', () => {
