@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { chatScreen, openChat, sendText } from '../helpers/chat';
-import { expectPanelTab, signIn } from '../helpers/signIn';
+import { signIn, tab } from '../helpers/signIn';
 
 /** Every policy violation the page reports, from the first script on. */
 const recordViolations = async (page: Page) => {
@@ -37,7 +37,9 @@ test.describe('the app under its content security policy', () => {
     // The offline worker registers and the page it serves keeps the policy.
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
-    await expectPanelTab(page);
+    // Signed in again (on whichever tab the reload restores), the database open once more.
+    await expect(tab(page, 'PanelStack')).toBeVisible();
+    await expect(page.getByTestId('start-screen')).toHaveCount(0);
     expect(await violations()).toEqual([]);
   });
 
