@@ -24,7 +24,9 @@ const endOf = (text: string): TextSelection => ({ start: text.length, end: text.
 export const PriceQuestion = ({ question, initialValue, report }: QuestionInputProps) => {
   const [text, setText] = useState(() => startText(initialValue));
   // A fresh selection each time puts the caret back at the end, also when the text is unchanged.
-  const [atEnd, setAtEnd] = useState(() => endOf(text));
+  // It is given only while the box has focus: a browser may move focus to a box whose caret is
+  // set.
+  const [atEnd, setAtEnd] = useState<TextSelection | undefined>(undefined);
   const caret = useRef<TextSelection | null>(null);
   const deliver = useDelayedReport((shown: string) => {
     const value = getValue(shown);
@@ -38,6 +40,8 @@ export const PriceQuestion = ({ question, initialValue, report }: QuestionInputP
       inputMode="numeric"
       value={text}
       selection={atEnd}
+      onFocus={() => setAtEnd(endOf(text))}
+      onBlur={() => setAtEnd(undefined)}
       onSelectionChange={({ nativeEvent: { selection } }) => {
         caret.current = selection;
         // A range stays chosen, so that typing replaces it; a lone caret goes to the end.
