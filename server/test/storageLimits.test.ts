@@ -107,12 +107,13 @@ describe('resumable uploads under concurrent requests', () => {
 });
 
 describe('a refused upload', () => {
-  test('closes its connection, so the next request on the same client works', async () => {
+  test('reaches its client whole; a small body is read so the connection stays, a big one closes it', async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     try {
-      for (const [what, path, size] of [
-        ['a name outside the folder', objectsUrl('elsewhere/x.jpg'), 2 * MiB],
-        ['an object past 50 MiB', objectsUrl('dev/mobile/huge.jpg'), 50 * MiB + 1],
+      for (const [what, path, size, closes] of [
+        ['a small body outside the folder', objectsUrl('elsewhere/small.jpg'), 200 * KiB, false],
+        ['a name outside the folder', objectsUrl('elsewhere/x.jpg'), 2 * MiB, true],
+        ['an object past 50 MiB', objectsUrl('dev/mobile/huge.jpg'), 50 * MiB + 1, true],
       ] as const) {
         const upload = openPost(
           `${server.url}${path}`,
@@ -120,26 +121,31 @@ describe('a refused upload', () => {
           agent,
         );
         upload.outgoing.on('error', () => undefined);
-        const piece = Buffer.alloc(MiB, 1);
+        // Pieces apart in time, so the server decides while the client is still writing.
+        const piece = Buffer.alloc(closes ? MiB : 64 * KiB, 1);
         let left = size;
         while (left > 0 && !upload.outgoing.destroyed) {
           const part = piece.subarray(0, Math.min(left, piece.length));
           left -= part.length;
           if (!upload.outgoing.write(part)) await once(upload.outgoing, 'drain');
+          if (!closes) await delay(20);
         }
+        upload.outgoing.end();
         const { response } = await upload.answer;
         assert.equal(response.statusCode, 403, what);
-        assert.equal(response.headers.connection, 'close', what);
+        assert.equal(response.headers.connection, closes ? 'close' : 'keep-alive', what);
+        // The agent takes a kept socket back only after the answer's end has been handled.
+        await new Promise(setImmediate);
 
-        const next = await new Promise<number>((resolve, reject) => {
+        const next = await new Promise<{ status: number; reused: boolean }>((resolve, reject) => {
           const health = httpRequest(`${server.url}/__test/health`, { agent }, (answer) => {
             answer.resume();
-            resolve(answer.statusCode ?? 0);
+            resolve({ status: answer.statusCode ?? 0, reused: health.reusedSocket });
           });
           health.on('error', reject);
           health.end();
         });
-        assert.equal(next, 200, `the request after ${what}`);
+        assert.deepEqual(next, { status: 200, reused: !closes }, `the request after ${what}`);
       }
     } finally {
       agent.destroy();
