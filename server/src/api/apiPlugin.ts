@@ -4,6 +4,7 @@ import { authRoutes } from '../auth/authRoutes';
 import { chatRoutes } from '../chat/chatRoutes';
 import type { ServerContext } from '../context';
 import { formularyRoutes } from '../formularies/formularyRoutes';
+import { compressAnswers } from '../http/compressAnswers';
 import { allowCrossOrigin } from '../http/crossOrigin';
 import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
@@ -18,6 +19,7 @@ export const apiPlugin = async (api: FastifyInstance, ctx: ServerContext): Promi
   api.decorateRequest('user', null);
   api.decorateRequest('tokenId', null);
   api.addHook('onRequest', authenticate(ctx));
+  await compressAnswers(api);
   allowCrossOrigin(api, { origins: ctx.trustedOrigins, preflightPaths: [EVERY_PATH] });
 
   await authRoutes(api, ctx);
