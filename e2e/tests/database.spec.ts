@@ -21,6 +21,24 @@ interface DatabaseHook {
 const enableHooks = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
 
+/** The journal mode of the open file, as its own connection reports it. */
+const journalMode = (page: Page) =>
+  page.evaluate(() => {
+    const database = (
+      globalThis as unknown as {
+        __quorvelDatabase: {
+          DatabaseService: {
+            handle(): {
+              connection: { all<Row>(sql: string): Row[] };
+            } | null;
+          };
+        };
+      }
+    ).__quorvelDatabase.DatabaseService.handle();
+    return database?.connection.all<{ journal_mode: string }>('PRAGMA journal_mode')[0]
+      ?.journal_mode;
+  });
+
 const isDatabaseOpen = (page: Page) =>
   page.evaluate(
     () =>
@@ -30,7 +48,7 @@ const isDatabaseOpen = (page: Page) =>
   );
 
 test.describe('local database in the browser', () => {
-  test('a justification with a long answer is stored and reads back intact after a reload', async ({
+  test('a justification with a long answer is stored and reads back intact after a reload, the file in the write-ahead log', async ({
     page,
     server,
   }) => {
@@ -78,10 +96,14 @@ test.describe('local database in the browser', () => {
       { text: longText, question, visitIds, formularyId, required },
     );
     expect(uid).toMatch(/^[a-f0-9]{7}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{12}$/);
+    // A commit syncs the log once instead of the journal and the file; reopening a file in that
+    // mode must work too.
+    expect(await journalMode(page)).toBe('wal');
 
     await page.reload();
     await expectPanelTab(page);
     await expect.poll(() => isDatabaseOpen(page)).toBe(true);
+    expect(await journalMode(page)).toBe('wal');
     const stored = await page.evaluate(
       (id) =>
         (
