@@ -121,9 +121,17 @@ export const createBackgroundQueue = (deps: QueueDependencies): BackgroundQueueE
       items = [...parseStored(raw), ...items];
     });
 
+  let nextWrite: Promise<void> | null = null;
+  // Writes asked for while one is under way join the next one, which stores the queue as it is
+  // when it starts: a burst of enqueues (every unsent item at sign-in) costs two writes, not one
+  // copy of the whole queue per item.
   const persist = (): Promise<void> => {
-    const snapshot = JSON.stringify(items);
-    const write = writes.then(() => (stopped ? undefined : deps.storage.setItem(key, snapshot)));
+    if (nextWrite) return nextWrite;
+    const write = writes.then(() => {
+      nextWrite = null;
+      return stopped ? undefined : deps.storage.setItem(key, JSON.stringify(items));
+    });
+    nextWrite = write;
     writes = write.catch(() => undefined);
     return write;
   };
@@ -246,7 +254,7 @@ export const createBackgroundQueue = (deps: QueueDependencies): BackgroundQueueE
         attempts: 0,
         notBefore: 0,
       };
-      items = [...items, item];
+      items.push(item);
       try {
         await persist();
       } catch (error) {

@@ -231,6 +231,44 @@ describe('the background queue', () => {
     expect(JSON.parse(storage.data.get(QUEUE_STORAGE_KEY) ?? 'null')).toEqual([]);
   });
 
+  it('stores a burst of enqueues in a few writes, each accepted item among them', async () => {
+    const storage = new MemoryKeyValueStore();
+    const writes = jest.spyOn(storage, 'setItem');
+    const first = harness(storage, new FakeConnectivity(false));
+    await first.queue.registerWorker(options(), constraints, answering());
+    const payloads = Array.from({ length: 500 }, (_, i) => `"j${i}"`);
+    await Promise.all(payloads.map((payload) => first.queue.enqueue('letters', payload)));
+    // Every enqueue has answered, so each of them is stored by now.
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(3);
+    first.queue.stop();
+
+    const second = harness(storage);
+    const seen: unknown[] = [];
+    await second.queue.registerWorker(options(), constraints, async (payload) => {
+      seen.push(payload);
+      return { result: 'success' };
+    });
+    await second.queue.drain();
+    expect(seen).toEqual(payloads.map((payload) => JSON.parse(payload)));
+  });
+
+  it('refuses every enqueue whose shared write failed and keeps none of them', async () => {
+    const storage = new MemoryKeyValueStore();
+    const { queue } = harness(storage, new FakeConnectivity(false));
+    await queue.registerWorker(options(), constraints, answering());
+    storage.failWrites = true;
+    const refused = await Promise.allSettled([
+      queue.enqueue('letters', '"a"'),
+      queue.enqueue('letters', '"b"'),
+    ]);
+    expect(refused.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    storage.failWrites = false;
+    await queue.enqueue('letters', '"c"');
+    expect(JSON.parse(storage.read(QUEUE_STORAGE_KEY) ?? 'null')).toEqual([
+      expect.objectContaining({ payload: '"c"' }),
+    ]);
+  });
+
   it('keeps stored items of a worker not yet registered until it is', async () => {
     const storage = new MemoryKeyValueStore();
     const first = harness(storage, new FakeConnectivity(false));
