@@ -8,7 +8,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('rollbar', () => require('./fakes/rollbar'));
+jest.mock('rollbar/src/browser/core', () => require('./fakes/rollbar'));
+// Idle time comes at once: a report is handed over within the call that made it.
+jest.mock('../src/platform/idleTime', () => require('./fakes/idleTime'));
 
 // Fonts count as loaded, so icon components render at once instead of after a state update.
 jest.mock('expo-font', () => {

@@ -112,5 +112,26 @@ test.describe('delivery from the browser', () => {
       uid as string,
     );
     expect(status).toBe('sent');
+
+    // Its reports reach the sink from the report client's idle turns, the user attached, and
+    // nothing past the happy path's own.
+    const infos = async () =>
+      (await server.reports())
+        .filter((report) => report.level === 'info')
+        .map((report) => report.body?.message?.body);
+    await expect
+      .poll(infos)
+      .toEqual(
+        expect.arrayContaining(['registered justification to send.', 'justification sent!']),
+      );
+    const sent = (await server.reports()).find(
+      (report) => report.body?.message?.body === 'justification sent!',
+    );
+    expect(sent).toMatchObject({
+      environment: 'production-supervisor',
+      client: { javascript: { code_version: '1.1.4' } },
+      person: { username: 'supervisor' },
+    });
+    expect((await server.reports()).filter((report) => report.level !== 'info')).toEqual([]);
   });
 });

@@ -60,7 +60,7 @@ const build = async (storage: Storage) => {
     Formulary: require('../../src/database/Formulary').Formulary,
     DatabaseService,
     queue: require('../../src/platform/backgroundQueue').backgroundQueue,
-    reports: require('rollbar').sentReports,
+    reports: require('../fakes/rollbar').sentReports,
     notices: require('../fakes/notifications').shownNotices,
   };
   return modules;

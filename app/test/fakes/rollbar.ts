@@ -9,6 +9,9 @@ export interface SentReport {
 export const sentReports: SentReport[] = [];
 
 export default class FakeRollbar {
+  /** The library's parts the app builds its client from; the fake needs none of them. */
+  static setComponents(): void {}
+
   options: Record<string, unknown>;
   private person: unknown;
 

@@ -1,4 +1,6 @@
+import { whenIdle, type WhenIdle } from '../../platform/idleTime';
 import { onUncaughtError } from '../../platform/uncaughtErrors';
+import { createIdleWorkQueue } from '../scheduling/idleWorkQueue';
 
 import { deferredClient } from './deferredClient';
 import type { Extra, LoadReportClient } from './ReportClient';
@@ -12,6 +14,14 @@ export type { Extra, LoadReportClient, ReportClient } from './ReportClient';
  */
 export class Reporter {
   private readonly reports = deferredClient();
+  // Info and warning reports are handed to the client in idle time: a burst of them (one per
+  // stored justification at sign-in) would otherwise hold the page for as long. Errors and the
+  // signed-in user go at once.
+  private readonly later: ReturnType<typeof createIdleWorkQueue>;
+
+  constructor(idleTime: WhenIdle = whenIdle) {
+    this.later = createIdleWorkQueue({ whenIdle: idleTime });
+  }
 
   /** From now on reports go to the client this loads (loaded at `connect` or the next report). */
   setClient(load: LoadReportClient): void {
@@ -28,11 +38,11 @@ export class Reporter {
   }
 
   info(message: string, extra?: Extra): void {
-    this.reports.client.info(message, extra);
+    this.later.push(() => this.reports.client.info(message, extra));
   }
 
   warning(message: string, extra?: Extra): void {
-    this.reports.client.warning(message, extra);
+    this.later.push(() => this.reports.client.warning(message, extra));
   }
 
   error(message: string | Error, extra?: Extra): void {

@@ -3,23 +3,20 @@ import { APP_VERSION, getConfig } from '../config/AppConfig';
 import { buildSettings } from '../config/buildSettings';
 
 import type { ReportClient } from './ReportClient';
-
-// Secrets that must never leave the device inside a report.
-const SCRUB_FIELDS = [
-  'auth_token',
-  'authorization',
-  'Authorization',
-  'password',
-  'token',
-  'access_token',
-];
+import { scrubReport } from './scrubReport';
 
 /**
  * The error-report client of a built app. Its library is fetched when the client is first
- * needed (after the first screen), so the first script never carries it.
+ * needed (after the first screen), so the first script never carries it. Only the library's
+ * core is taken, with our own scrubber: no telemetry of the page's requests, clicks and console
+ * (which every report would carry and the generic scrubber would walk), no tracing.
  */
 export const createReportClient = async (): Promise<ReportClient> => {
-  const { default: Rollbar } = await import('rollbar');
+  const [{ default: Rollbar }, { default: truncation }] = await Promise.all([
+    import('rollbar/src/browser/core'),
+    import('rollbar/src/truncation'),
+  ]);
+  Rollbar.setComponents({ scrub: scrubReport, truncation });
   const config = getConfig();
   const codeVersion = APP_VERSION;
   return new Rollbar({
@@ -31,7 +28,6 @@ export const createReportClient = async (): Promise<ReportClient> => {
     uncaughtErrorLevel: 'error',
     enabled: config.ROLLBAR_ENABLED,
     environment: config.ROLLBAR_ENV,
-    scrubFields: SCRUB_FIELDS,
     payload: {
       environment: config.ROLLBAR_ENV,
       client: {
