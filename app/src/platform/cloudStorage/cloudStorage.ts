@@ -4,8 +4,10 @@ import {
   getDownloadURL,
   getStorage,
   ref,
+  uploadBytes,
   uploadBytesResumable,
   type FirebaseStorage,
+  type StorageReference,
   type UploadTask,
 } from 'firebase/storage';
 
@@ -32,7 +34,32 @@ const codeOf = (error: unknown): string =>
     ? String((error as { code: unknown }).code)
     : 'unknown';
 
-/** The bytes stored, then the address asked for: a step of its own, another request. */
+/**
+ * A photo up to this size goes as one request holding its description and bytes; a resumable
+ * session would take two or more (its start, then the chunks), each a round trip of a phone's
+ * network. Larger files keep the session, which can go on from where a broken link left it.
+ */
+export const SINGLE_REQUEST_LIMIT = 8 * 1024 * 1024;
+
+const failure = (error: unknown): never => {
+  throw new UploadFailed(codeOf(error));
+};
+
+/**
+ * The download address: the upload's answer carries the object's token, but the SDK leaves it out
+ * of the metadata it gives, so it is one more request (the worker asks it while the next photo
+ * uploads).
+ */
+const downloadAddress = (target: StorageReference): Promise<string> =>
+  getDownloadURL(target).catch(failure);
+
+/** One request with the whole photo. */
+const storedAtOnce = (target: StorageReference, data: Blob, contentType: string): StartedUpload => {
+  const stored = uploadBytes(target, data, { contentType }).then(() => undefined, failure);
+  return { stored, completion: stored.then(() => downloadAddress(target)) };
+};
+
+/** The bytes stored through a resumable session, then the address asked for. */
 const started = (task: UploadTask): StartedUpload => {
   const stored = new Promise<void>((resolve, reject) => {
     task.on(
@@ -42,12 +69,7 @@ const started = (task: UploadTask): StartedUpload => {
       () => resolve(),
     );
   });
-  const completion = stored.then(() =>
-    getDownloadURL(task.snapshot.ref).catch((error: unknown) => {
-      throw new UploadFailed(codeOf(error));
-    }),
-  );
-  return { stored, completion };
+  return { stored, completion: stored.then(() => downloadAddress(task.snapshot.ref)) };
 };
 
 const bucketOf = ({ storageEmulator, ...project }: Parameters<OpenCloudStorage>[0]) => {
@@ -67,7 +89,10 @@ export const openCloudStorage: OpenCloudStorage = (settings) => {
   const bucket: CloudStorage = {
     startUpload(path, data, contentType) {
       storage ??= bucketOf(settings);
-      return started(uploadBytesResumable(ref(storage, path), data, { contentType }));
+      const target = ref(storage, path);
+      return data.size <= SINGLE_REQUEST_LIMIT
+        ? storedAtOnce(target, data, contentType)
+        : started(uploadBytesResumable(target, data, { contentType }));
     },
   };
   return bucket;

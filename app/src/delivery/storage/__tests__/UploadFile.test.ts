@@ -46,12 +46,23 @@ afterEach(async () => {
 });
 
 describe('UploadFile against the storage emulation', () => {
+  /** The bytes' requests to the store the server has answered so far. */
+  const uploadRequests = (): number =>
+    server
+      .log()
+      .split('\n')
+      .filter((line) => /^POST \/v0\/b\//.test(line)).length;
+
   it.each([
-    ['a small photo in one request', 20_000],
-    ['a large photo in resumable chunks', 1_100_000],
-  ])('stores %s byte for byte and gives its download address', async (_, size) => {
+    ['a small photo in one request', 20_000, 1],
+    ['a phone photo of 3 MiB in one request', 3 * 1024 * 1024, 1],
+    // A resumable session: its start, then chunks of 1, 2 and 4 MiB and the last 2 MiB.
+    ['a file past 8 MiB in resumable chunks', 9 * 1024 * 1024, 5],
+  ])('stores %s byte for byte and gives its download address', async (_, size, requests) => {
     const { path, bytes } = photo(`IMG_${size}.jpg`, size, size % 7);
+    const before = uploadRequests();
     const url = await upload.UploadFile(`file://${path}`, 'j-1/a-1/');
+    expect(uploadRequests() - before).toBe(requests);
     expect(typeof url).toBe('string');
     const name = `dev/mobile/j-1/a-1/IMG_${size}.jpg`;
     expect(Buffer.compare(await stored(name), bytes)).toBe(0);
