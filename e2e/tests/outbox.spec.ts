@@ -12,7 +12,7 @@ import {
   savePhotoBytes,
   type PhotosHook,
 } from '../helpers/photoHooks';
-import { signIn } from '../helpers/signIn';
+import { signIn, tab } from '../helpers/signIn';
 
 const POSTS = '/api/v15/justification_formularies';
 const UPLOADS = '/v0/b/';
@@ -302,5 +302,74 @@ test.describe('outbox', () => {
       await (await server.api(`/__test/storage/object?name=${name}`)).arrayBuffer(),
     );
     expect(stored.equals(photo)).toBe(true);
+  });
+});
+
+test.describe('outbox at scale', () => {
+  test('thousands stored offline are all counted, handed to delivery and listed', async ({
+    page,
+    context,
+    server,
+    allowConsoleErrors,
+  }) => {
+    // Offline, the report client's posts and the push stream fail in the console.
+    allowConsoleErrors(/ERR_INTERNET_DISCONNECTED|Network Error/);
+    const TOTAL = 3000;
+    await enableTestHooks(page);
+    await signIn(page, server.url);
+    // Delivery holds still offline, so what is handed over stays in the queue to be counted.
+    await context.setOffline(true);
+    // With their answers these are several megabytes, far past what one read of the browser's
+    // engine can answer.
+    await page.evaluate(async (total) => {
+      const { DatabaseService } = (
+        globalThis as unknown as {
+          __quorvelDatabase: {
+            DatabaseService: {
+              getDbInstance(): { insertBulk(type: string, items: unknown[]): Promise<void> };
+            };
+          };
+        }
+      ).__quorvelDatabase;
+      const at = Date.now() - total * 60_000;
+      await DatabaseService.getDbInstance().insertBulk(
+        'Justification',
+        Array.from({ length: total }, (_, i) => ({
+          uid: `bulk-${i}`,
+          status: 'pending',
+          justified_at: new Date(at + i * 60_000),
+          formulary_id: 1,
+          visit_ids: [900_000 + i],
+          answers: Array.from({ length: 4 }, (__, a) => ({
+            uid: `bulk-${i}-${a}`,
+            value: `Loja fechada para inventário, resposta ${a} da justificativa ${i}`,
+            question_id: String(700 + a),
+            question_type: 'text',
+            answered_at: new Date(at + i * 60_000),
+            media_processing_status: 'ready',
+          })),
+        })),
+      );
+    }, TOTAL);
+
+    await tab(page, 'CalendarStack').click();
+    await expect(page.getByTestId('outbox-badge')).toHaveText(String(TOTAL));
+
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __quorvelDelivery: { handOver(): Promise<void> } }
+      ).__quorvelDelivery.handOver(),
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (JSON.parse(localStorage.getItem('@background_queue') ?? '[]') as unknown[]).length,
+        ),
+      )
+      .toBeGreaterThanOrEqual(TOTAL);
+
+    await openOutbox(page);
+    await expect(card(page, 0)).toBeVisible();
+    await expect(pendingMark(page, 0)).toBeVisible();
   });
 });

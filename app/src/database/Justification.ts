@@ -32,11 +32,27 @@ const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
   }
 };
 
+// Rows per read of a long list: a synchronous read's answer must fit the web engine's buffer
+// (1 MiB), which a few thousand justifications would overflow in one read.
+const PAGE_ROWS = 2000;
+
+const inPages = <T>(page: (limit: number, offset: number) => T[]): T[] => {
+  const all: T[] = [];
+  for (let offset = 0; ; offset += PAGE_ROWS) {
+    const rows = page(PAGE_ROWS, offset);
+    all.push(...rows);
+    if (rows.length < PAGE_ROWS) return all;
+  }
+};
+
 /** What a list of deliveries shows of a justification, read without its answers. */
 export type JustificationState = Pick<
   JustificationRecord,
   'uid' | 'status' | 'justified_at' | 'refusal_reason'
 >;
+
+/** What the agenda's badge and the hand-over to delivery need of one not yet sent. */
+export type UnsentJustification = Pick<JustificationRecord, 'uid' | 'status' | 'visit_ids'>;
 
 const setStatus = (
   justification: Pick<JustificationRecord, 'uid' | 'status' | 'refusal_reason'>,
@@ -175,21 +191,48 @@ export class Justification {
   }
 
   /**
+   * The justifications not yet "sent", in stored order, without their answers: what the agenda
+   * follows live and delivery hands over at each start, however many are stored.
+   */
+  static getUnsentJustifications(): LiveResults<UnsentJustification> {
+    return liveOrEmpty((database) =>
+      inPages((limit, offset) =>
+        database.drizzle
+          .select({
+            uid: justifications.uid,
+            status: justifications.status,
+            visit_ids: justifications.visit_ids,
+          })
+          .from(justifications)
+          .where(ne(justifications.status, Justification.STATUS_SENT))
+          .orderBy(sql`rowid`)
+          .limit(limit)
+          .offset(offset)
+          .all(),
+      ),
+    );
+  }
+
+  /**
    * The delivery state of every justification, oldest first, without their answers: cheap
    * enough to follow live while each status change re-reads it.
    */
   static getAllJustificationStates(): LiveResults<JustificationState> {
     return liveOrEmpty((database) =>
-      database.drizzle
-        .select({
-          uid: justifications.uid,
-          status: justifications.status,
-          justified_at: justifications.justified_at,
-          refusal_reason: justifications.refusal_reason,
-        })
-        .from(justifications)
-        .orderBy(asc(justifications.justified_at), sql`rowid`)
-        .all(),
+      inPages((limit, offset) =>
+        database.drizzle
+          .select({
+            uid: justifications.uid,
+            status: justifications.status,
+            justified_at: justifications.justified_at,
+            refusal_reason: justifications.refusal_reason,
+          })
+          .from(justifications)
+          .orderBy(asc(justifications.justified_at), sql`rowid`)
+          .limit(limit)
+          .offset(offset)
+          .all(),
+      ),
     );
   }
 

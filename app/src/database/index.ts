@@ -4,7 +4,7 @@ export { isSafeUid } from './databaseFileName';
 export { DatabaseService } from './DatabaseService';
 export { Formulary } from './Formulary';
 export { generateUid } from './generateUid';
-export { Justification, type JustificationState } from './Justification';
+export { Justification, type JustificationState, type UnsentJustification } from './Justification';
 export type {
   AnswerRecord,
   FormularyRecord,

@@ -79,7 +79,7 @@ export const markAnswerUploadFailed = (answer: AnswerRecord): void => Answer.set
 
 /** Those still to deliver; a refused one waits for the user to retry it. */
 export const unsentJustificationUids = (): string[] =>
-  Justification.getPendingJustifications()
+  Justification.getUnsentJustifications()
     .snapshot()
-    .filter((justification) => !isRefused(justification))
+    .filter(({ status }) => status !== Justification.STATUS_REFUSED)
     .map((justification) => justification.uid);

@@ -10,6 +10,8 @@ export const installTestHooks = (): void => {
   exposePhotosForTests();
   // Opens routes as the screens do: the form with chosen visits, before the agenda exists.
   Object.assign(globalThis, {
+    // What the session does once the user's database is open: every unsent one to delivery.
+    __quorvelDelivery: { handOver: () => JustificationWorker.Setup() },
     __quorvelNavigation: {
       navigate: (name: string, params?: object) =>
         NavigationService.navigate(...([name, params] as RouteCall)),

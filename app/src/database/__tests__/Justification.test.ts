@@ -307,6 +307,34 @@ describe('lists of justifications', () => {
     expect(unsent).toHaveLength(3);
   });
 
+  it('reads a long outbox whole and in order, however many reads it takes', async () => {
+    const total = 4500;
+    const start = Date.parse('2024-05-01T12:00:00Z');
+    await DatabaseService.getDbInstance()!.insertBulk(
+      'Justification',
+      // Stored newest first, so stored order and the outbox's order differ.
+      Array.from({ length: total }, (_, i) => ({
+        uid: `j-${i}`,
+        status: i % 1000 === 0 ? 'sent' : 'pending',
+        justified_at: new Date(start - i * 60_000),
+        formulary_id: 3,
+        visit_ids: [i],
+        answers: [{ ...answer(), uid: `a-${i}` }],
+      })),
+    );
+    const states = Justification.getAllJustificationStates().snapshot();
+    expect(states.map((state) => state.uid)).toEqual(
+      Array.from({ length: total }, (_, i) => `j-${total - 1 - i}`),
+    );
+    const unsent = Justification.getUnsentJustifications().snapshot();
+    expect(unsent).toHaveLength(total - 5);
+    expect(unsent.slice(0, 2)).toEqual([
+      { uid: 'j-1', status: 'pending', visit_ids: [1] },
+      { uid: 'j-2', status: 'pending', visit_ids: [2] },
+    ]);
+    expect(unsent.at(-1)?.uid).toBe(`j-${total - 1}`);
+  });
+
   it('without an open database both lists are empty and stay so', () => {
     DatabaseService.close();
     const all = Justification.getAllJustifications();

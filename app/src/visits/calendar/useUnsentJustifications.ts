@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Justification, type JustificationRecord } from '../../database';
+import { Justification, type UnsentJustification } from '../../database';
 
 export interface UnsentJustifications {
   count: number;
@@ -11,7 +11,7 @@ export interface UnsentJustifications {
   visitIds: ReadonlySet<number>;
 }
 
-const summarise = (records: readonly JustificationRecord[]): UnsentJustifications => ({
+const summarise = (records: readonly UnsentJustification[]): UnsentJustifications => ({
   count: records.length,
   visitIds: new Set(
     records
@@ -24,7 +24,7 @@ const summarise = (records: readonly JustificationRecord[]): UnsentJustification
 export const useUnsentJustifications = (): UnsentJustifications => {
   const [unsent, setUnsent] = useState<UnsentJustifications>(() => summarise([]));
   useEffect(() => {
-    const results = Justification.getPendingJustifications();
+    const results = Justification.getUnsentJustifications();
     const update = () => setUnsent(summarise(results.snapshot()));
     update();
     results.addListener(update);

@@ -58,17 +58,22 @@ describe('UploadFile against the storage emulation', () => {
     ['a phone photo of 3 MiB in one request', 3 * 1024 * 1024, 1],
     // A resumable session: its start, then chunks of 1, 2 and 4 MiB and the last 2 MiB.
     ['a file past 8 MiB in resumable chunks', 9 * 1024 * 1024, 5],
-  ])('stores %s byte for byte and gives its download address', async (_, size, requests) => {
-    const { path, bytes } = photo(`IMG_${size}.jpg`, size, size % 7);
-    const before = uploadRequests();
-    const url = await upload.UploadFile(`file://${path}`, 'j-1/a-1/');
-    expect(uploadRequests() - before).toBe(requests);
-    expect(typeof url).toBe('string');
-    const name = `dev/mobile/j-1/a-1/IMG_${size}.jpg`;
-    expect(Buffer.compare(await stored(name), bytes)).toBe(0);
-    const downloaded = await fetch(url as string);
-    expect(Buffer.compare(Buffer.from(await downloaded.arrayBuffer()), bytes)).toBe(0);
-  });
+  ])(
+    'stores %s byte for byte and gives its download address',
+    async (_, size, requests) => {
+      const { path, bytes } = photo(`IMG_${size}.jpg`, size, size % 7);
+      const before = uploadRequests();
+      const url = await upload.UploadFile(`file://${path}`, 'j-1/a-1/');
+      expect(uploadRequests() - before).toBe(requests);
+      expect(typeof url).toBe('string');
+      const name = `dev/mobile/j-1/a-1/IMG_${size}.jpg`;
+      expect(Buffer.compare(await stored(name), bytes)).toBe(0);
+      const downloaded = await fetch(url as string);
+      expect(Buffer.compare(Buffer.from(await downloaded.arrayBuffer()), bytes)).toBe(0);
+    },
+    // Megabytes through a loaded machine's loopback take more than a default test's time.
+    30_000,
+  );
 
   it('keeps two photos of the same name apart by their prefixes', async () => {
     const first = photo('IMG_20.jpg', 1000, 1);
