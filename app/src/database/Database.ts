@@ -12,6 +12,7 @@ export class Database implements LiveSource {
   private writeDepth = 0;
   private open = true;
   private readonly watched = new Set<LiveResults<unknown>>();
+  private readonly writeListeners = new Set<() => void>();
 
   constructor(
     readonly connection: SqliteConnection<typeof drizzleSchema>,
@@ -44,7 +45,14 @@ export class Database implements LiveSource {
     }
     this.changes += 1;
     for (const results of [...this.watched]) results.changed();
+    for (const listener of [...this.writeListeners]) listener();
     return result;
+  }
+
+  /** Tells `listener` after each write transaction has committed; gives what stops it. */
+  onWrite(listener: () => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
   }
 
   /** A list that re-runs `query` whenever the database has changed. */
@@ -64,6 +72,7 @@ export class Database implements LiveSource {
   removeAllListeners(): void {
     for (const results of [...this.watched]) results.removeAllListeners();
     this.watched.clear();
+    this.writeListeners.clear();
   }
 
   close(): void {

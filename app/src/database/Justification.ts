@@ -1,5 +1,7 @@
 import { asc, eq, inArray, ne, sql, type SQL } from 'drizzle-orm';
 
+import { afterNextPaint } from '../core/scheduling/afterNextPaint';
+
 import { Answer } from './Answer';
 import type { Database } from './Database';
 import { openDatabase, openInstance } from './DatabaseService';
@@ -54,6 +56,17 @@ export type JustificationState = Pick<
 /** What the agenda's badge and the hand-over to delivery need of one not yet sent. */
 export type UnsentJustification = Pick<JustificationRecord, 'uid' | 'status' | 'visit_ids'>;
 
+interface StatusChange {
+  database: Database;
+  /** The database's version right after the change. */
+  version: number;
+  uid: string;
+  status: string;
+  refusal_reason: string | null;
+}
+
+const statusListeners = new Set<(change: StatusChange) => void>();
+
 const setStatus = (
   justification: Pick<JustificationRecord, 'uid' | 'status' | 'refusal_reason'>,
   status: string,
@@ -71,8 +84,32 @@ const setStatus = (
   if (stored) {
     justification.status = stored.status;
     justification.refusal_reason = stored.refusal_reason;
+    const change = {
+      database,
+      version: database.version,
+      uid: stored.uid,
+      status: stored.status,
+      refusal_reason: stored.refusal_reason,
+    };
+    for (const listener of [...statusListeners]) listener(change);
   }
 };
+
+const readStates = (database: Database): JustificationState[] =>
+  inPages((limit, offset) =>
+    database.drizzle
+      .select({
+        uid: justifications.uid,
+        status: justifications.status,
+        justified_at: justifications.justified_at,
+        refusal_reason: justifications.refusal_reason,
+      })
+      .from(justifications)
+      .orderBy(asc(justifications.justified_at), sql`rowid`)
+      .limit(limit)
+      .offset(offset)
+      .all(),
+  );
 
 const isPendingMedia = (answer: AnswerRecord): boolean =>
   Answer.isMedia(answer) &&
@@ -218,22 +255,62 @@ export class Justification {
    * enough to follow live while each status change re-reads it.
    */
   static getAllJustificationStates(): LiveResults<JustificationState> {
-    return liveOrEmpty((database) =>
-      inPages((limit, offset) =>
-        database.drizzle
-          .select({
-            uid: justifications.uid,
-            status: justifications.status,
-            justified_at: justifications.justified_at,
-            refusal_reason: justifications.refusal_reason,
-          })
-          .from(justifications)
-          .orderBy(asc(justifications.justified_at), sql`rowid`)
-          .limit(limit)
-          .offset(offset)
-          .all(),
-      ),
-    );
+    return liveOrEmpty(readStates);
+  }
+
+  /**
+   * Hands `show` the delivery state of every justification, oldest first, now and after each
+   * change, until the function it gives is called. A status change redraws at once: its one
+   * record is changed in the list, without reading thousands again. Any other write has the list
+   * read again after the next paint. A list that cannot be read is not handed over. Fails when no
+   * database is open.
+   */
+  static followJustificationStates(show: (states: JustificationState[]) => void): () => void {
+    const database = openDatabase();
+    let states: JustificationState[] = [];
+    let seen = -1;
+    let stopped = false;
+    let rereading = false;
+    const read = (first = false): void => {
+      const version = database.version;
+      try {
+        const next = readStates(database);
+        seen = version;
+        if (!first && JSON.stringify(next) === JSON.stringify(states)) return;
+        states = next;
+      } catch {
+        // Kept as it was shown; the next change tries again.
+        if (!first) return;
+      }
+      show(states);
+    };
+    const onStatus = (change: StatusChange): void => {
+      // Only over a list read after every earlier write: otherwise the next reading shows it.
+      if (change.database !== database || seen !== change.version - 1) return;
+      seen = change.version;
+      states = states.map((state) =>
+        state.uid === change.uid
+          ? { ...state, status: change.status, refusal_reason: change.refusal_reason }
+          : state,
+      );
+      show(states);
+    };
+    const onWrite = (): void => {
+      if (rereading) return;
+      rereading = true;
+      void afterNextPaint().then(() => {
+        rereading = false;
+        if (!stopped && database.isOpen && database.version !== seen) read();
+      });
+    };
+    read(true);
+    statusListeners.add(onStatus);
+    const stopWrites = database.onWrite(onWrite);
+    return () => {
+      stopped = true;
+      statusListeners.delete(onStatus);
+      stopWrites();
+    };
   }
 
   /** Every justification, oldest first. */

@@ -335,6 +335,54 @@ describe('lists of justifications', () => {
     expect(unsent.at(-1)?.uid).toBe(`j-${total - 1}`);
   });
 
+  describe('followJustificationStates', () => {
+    const afterPaint = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+    it('redraws a status change at once, and other writes after the next paint', async () => {
+      const first = created([answer()]);
+      const shown: string[][] = [];
+      const stop = Justification.followJustificationStates((states) =>
+        shown.push(states.map((state) => `${state.uid.slice(0, 4)}:${state.status}`)),
+      );
+      const id = (uid: string) => uid.slice(0, 4);
+      expect(shown).toEqual([[`${id(first.uid)}:pending`]]);
+
+      Justification.setProcessingStatus(first);
+      // Within the call that wrote it, before anything is painted.
+      expect(shown.at(-1)).toEqual([`${id(first.uid)}:processing`]);
+
+      const second = created([answer()]);
+      expect(shown).toHaveLength(2);
+      await afterPaint();
+      expect(shown.at(-1)).toEqual([`${id(first.uid)}:processing`, `${id(second.uid)}:pending`]);
+      expect(shown).toHaveLength(3);
+
+      stop();
+      Justification.setSentStatus(first);
+      created([answer()]);
+      await afterPaint();
+      expect(shown).toHaveLength(3);
+    });
+
+    it('patches no status over a list that has missed a write; the next reading shows both', async () => {
+      const first = created([answer()]);
+      const shown: string[][] = [];
+      Justification.followJustificationStates((states) =>
+        shown.push(states.map((state) => state.status)),
+      );
+      created([answer()]);
+      Justification.setSentStatus(first);
+      expect(shown).toEqual([['pending']]);
+      await afterPaint();
+      expect(shown).toEqual([['pending'], ['sent', 'pending']]);
+    });
+
+    it('raises without an open database', () => {
+      DatabaseService.close();
+      expect(() => Justification.followJustificationStates(() => undefined)).toThrow();
+    });
+  });
+
   it('without an open database both lists are empty and stay so', () => {
     DatabaseService.close();
     const all = Justification.getAllJustifications();

@@ -10,26 +10,24 @@ export interface OutboxList {
 
 /**
  * Every stored justification's delivery state, oldest first, kept in step with the database while
- * shown: each status the worker writes redraws the list. It is read afresh each time the screen
- * comes back into view, so a database closed (or another user's opened) meanwhile is what it
- * shows. A list that cannot be read keeps what it showed. Answers are not read: the cards show
- * none, and a redraw must fit in a frame.
+ * shown: each status the worker writes redraws its card at once. It is read afresh each time the
+ * screen comes back into view, so a database closed (or another user's opened) meanwhile is what
+ * it shows. A list that cannot be read again keeps what it showed. Answers are not read: the
+ * cards show none.
  */
 export const useAllJustifications = (): OutboxList => {
   const [state, setState] = useState<OutboxList>({ pendingList: [], loading: true });
   useFocusEffect(
     useCallback(() => {
-      let results: ReturnType<typeof Justification.getAllJustificationStates>;
       try {
-        results = Justification.getAllJustificationStates();
+        return Justification.followJustificationStates((pendingList) =>
+          setState({ pendingList, loading: false }),
+        );
       } catch {
-        setState((previous) => ({ ...previous, loading: false }));
+        // No database open (signed out meanwhile): nothing stored to show.
+        setState({ pendingList: [], loading: false });
         return undefined;
       }
-      const show = () => setState({ pendingList: results.snapshot(), loading: false });
-      show();
-      results.addListener(show);
-      return () => results.removeListener(show);
     }, []),
   );
   return state;
