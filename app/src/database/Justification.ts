@@ -38,14 +38,20 @@ const liveOrEmpty = <T>(query: (database: Database) => T[]): LiveResults<T> => {
 // (1 MiB), which a few thousand justifications would overflow in one read.
 const PAGE_ROWS = 2000;
 
-const inPages = <T>(page: (limit: number, offset: number) => T[]): T[] => {
+/** The first `upTo` rows, read a page at a time. */
+const inPages = <T>(upTo: number, page: (limit: number, offset: number) => T[]): T[] => {
   const all: T[] = [];
-  for (let offset = 0; ; offset += PAGE_ROWS) {
-    const rows = page(PAGE_ROWS, offset);
+  for (let offset = 0; offset < upTo; offset += PAGE_ROWS) {
+    const limit = Math.min(PAGE_ROWS, upTo - offset);
+    const rows = page(limit, offset);
     all.push(...rows);
-    if (rows.length < PAGE_ROWS) return all;
+    if (rows.length < limit) break;
   }
+  return all;
 };
+
+// More than a screen of outbox cards.
+const FIRST_CARDS = 50;
 
 /** What a list of deliveries shows of a justification, read without its answers. */
 export type JustificationState = Pick<
@@ -95,8 +101,8 @@ const setStatus = (
   }
 };
 
-const readStates = (database: Database): JustificationState[] =>
-  inPages((limit, offset) =>
+const readStates = (database: Database, upTo = Infinity): JustificationState[] =>
+  inPages(upTo, (limit, offset) =>
     database.drizzle
       .select({
         uid: justifications.uid,
@@ -233,7 +239,7 @@ export class Justification {
    */
   static getUnsentJustifications(): LiveResults<UnsentJustification> {
     return liveOrEmpty((database) =>
-      inPages((limit, offset) =>
+      inPages(Infinity, (limit, offset) =>
         database.drizzle
           .select({
             uid: justifications.uid,
@@ -269,13 +275,16 @@ export class Justification {
     const database = openDatabase();
     let states: JustificationState[] = [];
     let seen = -1;
+    // The first drawing needs only the first cards: the rest is read after it is painted.
+    let whole = false;
     let stopped = false;
     let rereading = false;
     const read = (first = false): void => {
       const version = database.version;
       try {
-        const next = readStates(database);
+        const next = readStates(database, first ? FIRST_CARDS : Infinity);
         seen = version;
+        whole = next.length < FIRST_CARDS || !first;
         if (!first && JSON.stringify(next) === JSON.stringify(states)) return;
         states = next;
       } catch {
@@ -300,10 +309,11 @@ export class Justification {
       rereading = true;
       void afterNextPaint().then(() => {
         rereading = false;
-        if (!stopped && database.isOpen && database.version !== seen) read();
+        if (!stopped && database.isOpen && (!whole || database.version !== seen)) read();
       });
     };
     read(true);
+    if (!whole) onWrite();
     statusListeners.add(onStatus);
     const stopWrites = database.onWrite(onWrite);
     return () => {

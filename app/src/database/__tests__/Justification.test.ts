@@ -377,6 +377,27 @@ describe('lists of justifications', () => {
       expect(shown).toEqual([['pending'], ['sent', 'pending']]);
     });
 
+    it('draws a long outbox from its first cards, and has the whole list after the paint', async () => {
+      await DatabaseService.getDbInstance()!.insertBulk(
+        'Justification',
+        Array.from({ length: 120 }, (_, i) => ({
+          uid: `j-${String(i).padStart(3, '0')}`,
+          justified_at: new Date(Date.parse('2024-05-01T12:00:00Z') + i * 60_000),
+          formulary_id: 3,
+          visit_ids: [i],
+          answers: [],
+        })),
+      );
+      const lengths: number[] = [];
+      Justification.followJustificationStates((states) => {
+        lengths.push(states.length);
+        expect(states[0]?.uid).toBe('j-000');
+      });
+      expect(lengths).toEqual([50]);
+      await afterPaint();
+      expect(lengths).toEqual([50, 120]);
+    });
+
     it('raises without an open database', () => {
       DatabaseService.close();
       expect(() => Justification.followJustificationStates(() => undefined)).toThrow();
