@@ -8,11 +8,13 @@ import { figureTable } from './figureTable';
 import { formOpen } from './formOpen/formOpen';
 import { insertBulk } from './insertBulk.bench';
 import { outbox } from './outbox/outbox.bench';
+import { lighthouseStart } from './webStart/lighthouse.bench';
 import { webStart } from './webStart/webStart';
 
 // Add a benchmark here: one import above, one entry below.
 const benchmarks: Benchmark[] = [
   webStart,
+  lighthouseStart,
   insertBulk,
   delivery,
   deliverySoak,

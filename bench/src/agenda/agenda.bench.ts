@@ -11,7 +11,7 @@ import { APP_DIST, buildAppForWeb } from '../webStart/exportWebBuilds';
 
 const RUNS = 5;
 const SHORT_DAY = 10;
-const LONG_DAY = 1000;
+const LONG_DAY = 5000;
 // Both lists are scrolled by the same distance, in steps a finger would make.
 const SCROLL_STEPS = 20;
 const SCROLL_STEP_PX = 40;
@@ -27,6 +27,9 @@ interface DayRun {
   firstRender: number;
   scroll: number;
   longestFrame: number;
+  /** The day's answer: bytes on the wire and once decoded (the same when sent uncompressed). */
+  wireBytes: number;
+  answerBytes: number;
 }
 
 const signIn = async (page: Page, url: string): Promise<void> => {
@@ -85,7 +88,14 @@ const measureDay = async (page: Page, day: string, firstId: number): Promise<Day
     },
     { steps: SCROLL_STEPS, step: SCROLL_STEP_PX },
   );
-  return { firstRender, scroll, longestFrame };
+  const { wireBytes, answerBytes } = await page.evaluate((date) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(`tasks?scheduled_date=${date}`))
+      .pop() as PerformanceResourceTiming | undefined;
+    return { wireBytes: entry?.encodedBodySize ?? NaN, answerBytes: entry?.decodedBodySize ?? NaN };
+  }, day);
+  return { firstRender, scroll, longestFrame, wireBytes, answerBytes };
 };
 
 const fillDay = async (server: DevServer, day: string, count: number): Promise<number> => {
@@ -120,7 +130,7 @@ const runOnce = async (
 
 export const agenda: Benchmark = {
   name: 'agenda',
-  describe: `the web agenda with ${LONG_DAY} visits in a day against the same agenda with ${SHORT_DAY} (median of ${RUNS} fresh pages): from the tap on the day to its first card painted, and a scroll of ${SCROLL_STEPS * SCROLL_STEP_PX} px`,
+  describe: `the web agenda with ${LONG_DAY} visits in a day against the same agenda with ${SHORT_DAY} (median of ${RUNS} fresh pages): from the tap on the day to its first card painted (goal ≤ 1.5×), a scroll of ${SCROLL_STEPS * SCROLL_STEP_PX} px, and the long day's answer on the wire against its decoded size`,
   run: async (): Promise<Figure[]> => {
     buildAppForWeb();
     const web = snapshotWebBuild(APP_DIST, 'quorvel-bench-agenda-');
@@ -147,6 +157,12 @@ export const agenda: Benchmark = {
         figure('tap to first card', (run) => run.firstRender),
         figure(`scroll of ${SCROLL_STEPS * SCROLL_STEP_PX} px`, (run) => run.scroll),
         figure('longest frame while scrolling', (run) => run.longestFrame),
+        {
+          name: `${LONG_DAY}-visit answer on the wire vs decoded`,
+          unit: 'KiB',
+          value: median(runs.map((run) => run.long.wireBytes)) / 1024,
+          baseline: median(runs.map((run) => run.long.answerBytes)) / 1024,
+        },
       ];
     } finally {
       await browser.close();

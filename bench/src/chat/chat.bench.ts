@@ -7,8 +7,8 @@ import { median } from '../median';
 
 import { countPushes, startChatServer, type ChatServer } from './chatServer';
 
-const LONG = 5000;
-const SHORT = 50;
+const LONG = 20000;
+const SHORT = 500;
 const RUNS = 5;
 const SCREENS_UP = 5;
 const BURST = 200;

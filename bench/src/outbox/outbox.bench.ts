@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
@@ -9,144 +9,273 @@ import { median } from '../median';
 import { APP_TEST_DIST, buildTestAppForWeb } from '../webStart/exportWebBuilds';
 import { serveStatic } from '../webStart/staticServer';
 
-const JUSTIFICATIONS = 500;
-const ANSWERS = 10;
-const BASELINE_ANSWERS = 5;
+const LARGE = 5000;
+const SMALL = 50;
+const REGISTERED = 2000;
+const ANSWERS = 4;
 const RUNS = 7;
-const HAND_OVER_MS = 2_000;
+const LONG_TASK_MS = 50;
+const FRAME_MS = 1000 / 60;
+// The hand-over has settled once the queue holds every item and the page has been quiet this long.
+const QUIET_MS = 1500;
 
 interface Hooks {
   __quorvelDatabase: {
-    DatabaseService: { initDatabase(uid: string): Promise<unknown>; close(): void };
+    DatabaseService: {
+      initDatabase(uid: string): Promise<{
+        insertBulk(type: string, items: unknown[]): Promise<void>;
+      }>;
+      close(): void;
+    };
     Justification: {
-      create(answers: unknown[], visitIds: number[], formularyId: number): string | null;
-      find(uid: string): unknown;
-      getAllJustifications(): { snapshot(): { uid: string; status: string }[] };
+      getAllJustificationStates(): { at(index: number): { uid: string; status: string } };
       setProcessingStatus(record: unknown): void;
       setSentStatus(record: unknown): void;
     };
   };
+  __quorvelDelivery: { handOver(): Promise<void> };
   __quorvelPhotos: { openOutbox(): void };
 }
 
-/** Opens a fresh database for `uid` in the page and stores the justifications in it. */
-const fill = (page: Page, uid: string, answers: number) =>
+/**
+ * Opens a fresh database for `uid` in the page and stores `count` pending justifications in one
+ * bulk write (as a device that collected them offline holds them).
+ */
+const fill = (page: Page, uid: string, count: number) =>
   page.evaluate(
-    async ({ uid: user, count, perJustification }) => {
-      const { DatabaseService, Justification } = (globalThis as unknown as Hooks).__quorvelDatabase;
+    async ({ user, count: total, answers }) => {
+      const { DatabaseService } = (globalThis as unknown as Hooks).__quorvelDatabase;
       DatabaseService.close();
-      await DatabaseService.initDatabase(user);
-      for (let i = 0; i < count; i += 1) {
-        const list = Array.from({ length: perJustification }, (_, a) => ({
+      const instance = await DatabaseService.initDatabase(user);
+      const justifiedAt = Date.now() - total * 60_000;
+      const items = Array.from({ length: total }, (_, i) => ({
+        uid: `${user}-${i}`,
+        status: 'pending',
+        justified_at: new Date(justifiedAt + i * 60_000),
+        formulary_id: 7,
+        visit_ids: [i + 1],
+        answers: Array.from({ length: answers }, (__, a) => ({
           uid: `${user}-${i}-${a}`,
           value: a % 2 ? `quorvel-photo:photos/${i}-${a}.jpg` : 'Loja fechada para inventário',
           question_id: String(701 + a),
           question_type: a % 2 ? 'gallery' : 'text',
-          answered_at: new Date(),
+          answered_at: new Date(justifiedAt + i * 60_000),
           media_processing_status: a % 2 ? 'pending' : 'ready',
-        }));
-        if (!Justification.create(list, [i + 1], 7)) throw new Error('not stored');
-      }
+        })),
+      }));
+      await instance.insertBulk('Justification', items);
     },
-    { uid, count: JUSTIFICATIONS, perJustification: answers },
+    { user: uid, count, answers: ANSWERS },
   );
+
+interface HandOver {
+  /** The longest task of the page while every stored one was handed to delivery. */
+  longestTask: number;
+  /** The longest script run of the error-report client's own chunk meanwhile. */
+  longestReportScript: number;
+}
+
+/**
+ * Hands every stored justification to delivery as a session start does, and follows the page's
+ * long frames until the queue holds them all and the page has gone quiet.
+ */
+const handOver = (page: Page, count: number): Promise<HandOver> =>
+  page.evaluate(
+    async ({ expected, quietMs }) => {
+      const hooks = globalThis as unknown as Hooks;
+      let longestTask = 0;
+      let longestReportScript = 0;
+      let lastLong = performance.now();
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          lastLong = performance.now();
+          longestTask = Math.max(longestTask, entry.duration);
+          const scripts = (
+            entry as unknown as { scripts?: { sourceURL: string; duration: number }[] }
+          ).scripts;
+          for (const script of scripts ?? []) {
+            // The report client's chunks: the library's core and its truncation step.
+            if (/\/(?:core|truncation)-[0-9a-f]+\.js$/.test(script.sourceURL))
+              longestReportScript = Math.max(longestReportScript, script.duration);
+          }
+        }
+      });
+      observer.observe({ type: 'long-animation-frame', buffered: false });
+      const queued = () => {
+        const raw = window.localStorage.getItem('@background_queue');
+        return raw ? (JSON.parse(raw) as unknown[]).length : 0;
+      };
+      await hooks.__quorvelDelivery.handOver();
+      const started = performance.now();
+      while (queued() < expected || performance.now() - lastLong < quietMs) {
+        if (performance.now() - started > 120_000) throw new Error('the hand-over never settled');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      observer.disconnect();
+      return { longestTask, longestReportScript };
+    },
+    { expected: count, quietMs: QUIET_MS },
+  );
+
+interface Opening {
+  opening: number[];
+  /** From a status change until its card has changed in the page. */
+  changed: number[];
+  /** From a status change until the frame holding the changed card is painted. */
+  painted: number[];
+  frames: number[];
+}
 
 /**
  * From asking for the outbox until its first card is drawn, and from a status change until that
  * card shows it; the outbox is closed again after each run.
  */
-const measureOutbox = (page: Page, runs: number) =>
+const measureOutbox = (page: Page, runs: number): Promise<Opening> =>
   page.evaluate(async (count) => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const until = async (found: () => boolean): Promise<void> => {
-      while (!found()) await frame();
-    };
     const card = () => document.querySelector('[data-testid="justification_out_0"]');
+    /** Resolves, with the time, at the first change of the page after which `found` holds. */
+    const whenFound = (found: () => boolean) =>
+      new Promise<number>((resolve) => {
+        if (found()) return resolve(performance.now());
+        const observer = new MutationObserver(() => {
+          if (!found()) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
     const hooks = globalThis as unknown as Hooks;
     const { Justification } = hooks.__quorvelDatabase;
-    const opening: number[] = [];
-    const redraw: number[] = [];
-    const written: number[] = [];
+    const result: Opening = { opening: [], changed: [], painted: [], frames: [] };
     for (let run = -1; run < count; run += 1) {
+      await frame();
       const start = performance.now();
+      const opened = whenFound(() => card() !== null);
       hooks.__quorvelPhotos.openOutbox();
-      await until(() => card() !== null);
-      const opened = performance.now() - start;
+      const openedAt = await opened;
+      await frame();
 
-      const [first] = Justification.getAllJustifications().snapshot();
+      const first = Justification.getAllJustificationStates().at(0);
       const processing = run % 2 === 0;
-      const changed = performance.now();
-      if (processing) Justification.setProcessingStatus(first);
-      else Justification.setSentStatus(first);
-      const stored = performance.now();
-      await until(() =>
+      // A status change lands early in a frame's interval, as the worker's would (after a
+      // network answer), so a redraw within the frame is painted by the next one.
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const shown = whenFound(() =>
         processing
           ? card()?.querySelector('[data-testid="outbox-card-processing"]') != null
           : card()?.querySelector('[data-testid="icon-check-circle"]') != null,
       );
-      const drawn = performance.now();
+      const change = performance.now();
+      if (processing) Justification.setProcessingStatus(first);
+      else Justification.setSentStatus(first);
+      const changedAt = await shown;
+      // A frame callback runs right before that frame is painted (its own time stamp is the
+      // frame's start, which may come before the change).
+      const paintedAt = await new Promise<number>((resolve) =>
+        requestAnimationFrame(() => resolve(performance.now())),
+      );
       if (run >= 0) {
-        opening.push(opened);
-        redraw.push(drawn - changed);
-        written.push(drawn - stored);
+        result.opening.push(openedAt - start);
+        result.changed.push(changedAt - change);
+        result.painted.push(paintedAt - change);
       }
       (document.querySelector('[data-testid="screen-header-return"]') as HTMLElement).click();
-      await until(() => document.querySelector('[data-testid="outbox-screen"]') === null);
+      await whenFound(() => document.querySelector('[data-testid="outbox-screen"]') === null);
     }
-    // The frame itself, measured on the same page, is the redraw's baseline.
-    const frames: number[] = [];
     let last = await frame();
     for (let i = 0; i < 30; i += 1) {
       const now = await frame();
-      frames.push(now - last);
+      result.frames.push(now - last);
       last = now;
     }
-    return { opening, redraw, written, frames };
+    return result;
   }, runs);
+
+const openPage = async (context: BrowserContext, url: string): Promise<Page> => {
+  const page = await context.newPage();
+  await page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
+  // The runner's compiler names the helpers inside page functions with a helper of its own.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="app-tab-bar"], input', { timeout: 30_000 });
+  // The database's engine comes with the part of the app loaded after the first screen.
+  await page.waitForFunction(
+    () =>
+      (
+        globalThis as unknown as {
+          __quorvelDatabase?: { DatabaseService: Record<string, unknown> };
+        }
+      ).__quorvelDatabase?.DatabaseService.engine != null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return page;
+};
 
 export const outbox: Benchmark = {
   name: 'outbox',
-  describe: `outbox in Chromium with ${JUSTIFICATIONS} stored justifications of ${ANSWERS} answers against the same with ${BASELINE_ANSWERS}: opening until the first card is drawn, and one status change until its card shows it (in all, and from the moment its write has committed) against one animation frame; medians of ${RUNS} (goals: opening ≤ 1.5×, redraw within a frame)`,
+  describe: `outbox in Chromium (web test build, offline so delivery holds still): ${LARGE} stored justifications of ${ANSWERS} answers handed to delivery as at sign-in, against ${SMALL} (goal: opening ≤ 2×); the longest task while ${REGISTERED} are handed over, against the ${LONG_TASK_MS} ms long-task limit; one status change until its card has changed and until that frame is painted, against one frame (goal ≤ ${FRAME_MS.toFixed(1)} ms); medians of ${RUNS}`,
   async run(): Promise<Figure[]> {
     buildTestAppForWeb();
     const dist = snapshotWebBuild(APP_TEST_DIST, 'quorvel-bench-outbox-');
     const site = await serveStatic(dist);
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
     try {
-      const page = await browser.newPage();
-      await page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
-      // The runner's compiler names the helpers inside page functions with a helper of its own.
-      await page.addInitScript('globalThis.__name = (fn) => fn;');
-      await page.goto(site.url);
-      await page.waitForSelector('[data-testid="app-tab-bar"], input', { timeout: 30_000 });
-      await page.waitForFunction(() => '__quorvelPhotos' in globalThis);
-
-      // Each stored justification is handed to delivery a second later; that settles first.
-      await fill(page, 'bench_outbox_baseline', BASELINE_ANSWERS);
-      await page.waitForTimeout(HAND_OVER_MS);
-      const baseline = await measureOutbox(page, RUNS);
-      await fill(page, 'bench_outbox', ANSWERS);
-      await page.waitForTimeout(HAND_OVER_MS);
-      const measured = await measureOutbox(page, RUNS);
+      const measure = async (user: string, count: number) => {
+        // A fresh context each: its own storage, so no queue is left from the previous one.
+        const context = await browser.newContext();
+        try {
+          const page = await openPage(context, site.url);
+          // A bulk write can fail on a loaded machine (the engine's synchronous call times out
+          // while the disk syncs); it stores nothing then, and is tried once more.
+          await fill(page, user, count).catch((error: unknown) => {
+            console.warn(`Storing the justifications failed once (${String(error)}); again.`);
+            return fill(page, user, count);
+          });
+          // Once the database engine has loaded: the engine's files come over the network.
+          await context.setOffline(true);
+          const registration = await handOver(page, count);
+          const opening = await measureOutbox(page, RUNS);
+          return { registration, opening };
+        } finally {
+          await context.close();
+        }
+      };
+      const small = await measure('bench_outbox_small', SMALL);
+      const large = await measure('bench_outbox_large', LARGE);
+      const registered = await measure('bench_outbox_registered', REGISTERED);
       return [
-        { name: 'justifications', unit: '', value: JUSTIFICATIONS },
         {
-          name: `opening, ${ANSWERS} vs ${BASELINE_ANSWERS} answers`,
+          name: `opening with ${LARGE} vs ${SMALL} stored`,
           unit: 'ms',
-          value: median(measured.opening),
-          baseline: median(baseline.opening),
+          value: median(large.opening.opening),
+          baseline: median(small.opening.opening),
         },
         {
-          name: 'status change to redrawn card vs a frame',
+          name: `longest task while ${REGISTERED} are handed over`,
           unit: 'ms',
-          value: median(measured.redraw),
-          baseline: median(measured.frames),
+          value: registered.registration.longestTask,
+          baseline: LONG_TASK_MS,
         },
         {
-          name: 'of which after the write commits',
+          name: `of it in the report client`,
           unit: 'ms',
-          value: median(measured.written),
-          baseline: median(measured.frames),
+          value: registered.registration.longestReportScript,
+          baseline: LONG_TASK_MS,
+        },
+        {
+          name: 'status change to its card changed vs a frame',
+          unit: 'ms',
+          value: median(large.opening.changed),
+          baseline: median(large.opening.frames),
+        },
+        {
+          name: 'status change to that frame painted vs a frame',
+          unit: 'ms',
+          value: median(large.opening.painted),
+          baseline: median(large.opening.frames),
         },
       ];
     } finally {
