@@ -14,7 +14,12 @@ const scriptsOf = (dir: string): string[] => {
 };
 
 // What the hooks leave in a bundle that carries them: their globals and their page flag.
-const HOOK_MARKS = ['__quorvelDatabase', '__quorvelPhotos', '__quorvelDelivery', 'quorvel:test-hooks'];
+const HOOK_MARKS = [
+  '__quorvelDatabase',
+  '__quorvelPhotos',
+  '__quorvelDelivery',
+  'quorvel:test-hooks',
+];
 
 test.describe('test hooks', () => {
   test('the production build carries none of them; the test build carries them all', () => {
