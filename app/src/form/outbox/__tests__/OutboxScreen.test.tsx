@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pressAlertButton, shownAlerts } from '../../../../test/fakes/alert';
@@ -183,7 +183,8 @@ describe('the outbox', () => {
     expect(removals).toHaveLength(2);
     expect(copies.some(existsSync)).toBe(false);
     expect(Justification.find(other.uid)).not.toBeNull();
-    expect(screen.queryByTestId('justification_out_1')).toBeNull();
+    // A removal is drawn once the list has been read again, after the next paint.
+    await waitFor(() => expect(screen.queryByTestId('justification_out_1')).toBeNull());
     expect(within(screen.getByTestId('justification_out_0')).queryByText('Descartar')).toBeNull();
   });
 
