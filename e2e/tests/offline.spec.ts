@@ -177,6 +177,31 @@ test.describe('the installable page', () => {
     await expect(page).toHaveTitle('Painel Diário');
   });
 
+  test('asks for the login pictures itself, each once, and draws the login with them', async ({
+    page,
+    server,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.png')) fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto(server.url);
+    await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Quorvel' })).toBeVisible();
+    const preloaded = await page
+      .locator('link[rel="preload"][as="image"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded).toHaveLength(2);
+    expect(preloaded.map((path) => path.split('/').pop()?.split('.')[0]).sort()).toEqual([
+      'login-background',
+      'logo',
+    ]);
+    // The screen draws the very files the page asked for: no second fetch of either.
+    for (const path of preloaded) expect(fetched.filter((url) => url === path)).toHaveLength(1);
+  });
+
   test('asks for its fonts itself, each once, and draws the login in them', async ({
     page,
     server,

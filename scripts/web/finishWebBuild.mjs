@@ -22,17 +22,31 @@ const fontPaths = (distDir) =>
     .map((file) => `/${relative(distDir, join(distDir, file)).split(sep).join('/')}`)
     .sort();
 
+// The login's pictures: the page asks for them itself, since the browser would find them only
+// once the script has drawn the screen (the background is the start's largest paint).
+const LOGIN_IMAGES = /^assets\/assets\/(?:logo|login-background)\.[0-9a-f]+\.png$/;
+
+/** The login's picture files, as paths from the build's root. */
+const loginImagePaths = (distDir) =>
+  readdirSync(distDir, { recursive: true })
+    .map((file) => relative(distDir, join(distDir, file)).split(sep).join('/'))
+    .filter((file) => LOGIN_IMAGES.test(file))
+    .map((file) => `/${file}`)
+    .sort();
+
 /**
- * The exported page with the document language, the fonts' preloads, the manifest and the
- * worker's registration. The first screen waits for its fonts, which the script would ask for
- * only once it has run; asked for by the page, they arrive while it runs.
+ * The exported page with the document language, the preloads of the fonts and the login's
+ * pictures, the manifest and the worker's registration. The first screen waits for its fonts,
+ * which the script would ask for only once it has run; asked for by the page, they arrive while
+ * it runs.
  */
-export const finishPage = (page, manifest, fonts = []) => {
+export const finishPage = (page, manifest, fonts = [], images = []) => {
   let html = replaceOnce(page, /<html\b[^>]*>/, '<html lang="pt-BR">', '<html> tag');
   const head = [
     ...fonts.map(
       (font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`,
     ),
+    ...images.map((image) => `<link rel="preload" href="${image}" as="image" />`),
     `<meta name="theme-color" content="${manifest.theme_color}" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<link rel="apple-touch-icon" href="${manifest.icons.at(-1).src}" />`,
@@ -46,7 +60,12 @@ export const finishPage = (page, manifest, fonts = []) => {
 export const finishWebBuild = async (appDir, distDir) => {
   const manifest = writeWebManifest(appDir, distDir);
   const pagePath = join(distDir, 'index.html');
-  const page = finishPage(readFileSync(pagePath, 'utf8'), manifest, fontPaths(distDir));
+  const page = finishPage(
+    readFileSync(pagePath, 'utf8'),
+    manifest,
+    fontPaths(distDir),
+    loginImagePaths(distDir),
+  );
   writeFileSync(pagePath, page);
   const worker = await writeServiceWorker(distDir);
   const compressed = precompress(distDir);
