@@ -83,8 +83,8 @@ const bucketOf = ({ storageEmulator, ...project }: Parameters<OpenCloudStorage>[
   return storage;
 };
 
-/** The app's bucket; the SDK is first touched on the first upload, not when the bundle loads. */
-export const openCloudStorage: OpenCloudStorage = (settings) => {
+/** The app's bucket through the storage SDK; the SDK is first touched on the first upload. */
+export const openFirebaseBucket: OpenCloudStorage = (settings) => {
   let storage: FirebaseStorage | null = null;
   const bucket: CloudStorage = {
     startUpload(path, data, contentType) {
