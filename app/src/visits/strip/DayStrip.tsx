@@ -1,8 +1,10 @@
-import { memo, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useScreenWidth } from '../../core/layout/AppColumn';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { arrowKeyProps, type ArrowStep } from '../../platform/arrowKeys';
 import type { DateStripEntry } from '../visitTypes';
 
 export interface DayStripProps {
@@ -16,6 +18,8 @@ export interface DayStripProps {
   testID: string;
 }
 
+type Focusable = { focus?: () => void };
+
 /** Seven days per screen width, snapping by a screen, today in green, the chosen day underlined. */
 export const DayStrip = memo(
   ({
@@ -27,10 +31,17 @@ export const DayStrip = memo(
     underline,
     testID,
   }: DayStripProps) => {
-    const { width } = useWindowDimensions();
+    const width = useScreenWidth();
     const { colors } = useTheme();
     const itemWidth = width / 7;
     const scroller = useRef<ScrollView>(null);
+    const days = useRef(new Map<number, View>());
+    const [focusIndex, setFocusIndex] = useState<number | null>(null);
+    const moveFocus = (from: number, step: ArrowStep) => {
+      const last = entries.length - 1;
+      const to = { previous: from - 1, next: from + 1, first: 0, last }[step];
+      (days.current.get(Math.max(0, Math.min(last, to))) as Focusable | undefined)?.focus?.();
+    };
 
     const scrollToPosition = () =>
       scroller.current?.scrollTo({ x: scrollPosition * itemWidth, animated: false });
@@ -49,36 +60,52 @@ export const DayStrip = memo(
         onContentSizeChange={scrollToPosition}
         style={[styles.strip, { backgroundColor: colors.primary }]}
       >
-        {entries.map((entry) => {
-          const today = isToday(entry);
-          const selected = entry.index === selectedIndex;
-          const text = { color: today ? colors.green : 'white' };
-          const font = today ? 'bold' : 'default';
-          return (
-            <Pressable
-              key={entry.date}
-              testID={`day-${entry.date}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${entry.weekDay} ${entry.numericDay}`}
-              aria-selected={selected}
-              onPress={() => onSelect(entry)}
-              style={[styles.item, { width: itemWidth }]}
-            >
-              <ThemedText font={font} style={[styles.weekDay, text]}>
-                {entry.weekDay}
-              </ThemedText>
-              <ThemedText font={font} style={[styles.day, text]}>
-                {entry.numericDay}
-              </ThemedText>
-              <View
-                style={[
-                  styles.underline,
-                  { height: underline, backgroundColor: selected ? colors.green : 'transparent' },
-                ]}
-              />
-            </Pressable>
-          );
-        })}
+        <View
+          accessibilityRole="tablist"
+          style={styles.row}
+          {...arrowKeyProps((step) => {
+            if (focusIndex !== null) moveFocus(focusIndex, step);
+          })}
+        >
+          {entries.map((entry) => {
+            const today = isToday(entry);
+            const selected = entry.index === selectedIndex;
+            const text = { color: today ? colors.green : 'white' };
+            const font = today ? 'bold' : 'default';
+            return (
+              <Pressable
+                key={entry.date}
+                ref={(element) => {
+                  if (element) days.current.set(entry.index, element);
+                  else days.current.delete(entry.index);
+                }}
+                testID={`day-${entry.date}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                // One Tab stop for the whole strip: the focused day, else the selected one.
+                tabIndex={entry.index === (focusIndex ?? selectedIndex) ? 0 : -1}
+                onFocus={() => setFocusIndex(entry.index)}
+                onBlur={() => setFocusIndex(null)}
+                onPress={() => onSelect(entry)}
+                style={[styles.item, { width: itemWidth }]}
+              >
+                <ThemedText font={font} style={[styles.weekDay, text]}>
+                  {entry.weekDay}
+                </ThemedText>
+                <ThemedText font={font} style={[styles.day, text]}>
+                  {entry.numericDay}
+                </ThemedText>
+                <View
+                  style={[
+                    styles.underline,
+                    { height: underline, backgroundColor: selected ? colors.green : 'transparent' },
+                  ]}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
     );
   },
@@ -87,6 +114,7 @@ DayStrip.displayName = 'DayStrip';
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0 },
+  row: { flexDirection: 'row' },
   item: { alignItems: 'center', paddingTop: 6 },
   weekDay: { fontSize: 12 },
   day: { fontSize: 16, marginTop: 2 },
