@@ -220,7 +220,7 @@ test.describe('login screen', () => {
     await page.goto(server.url);
     const screen = loginScreen(page);
     await expect(screen.username).toHaveAttribute('autocomplete', 'username');
-    await expect(screen.password).toHaveAttribute('autocomplete', 'password');
+    await expect(screen.password).toHaveAttribute('autocomplete', 'current-password');
 
     await screen.username.fill('typo');
     await screen.password.click();
@@ -367,6 +367,8 @@ test.describe('the "Biometria" sheet by keyboard', () => {
     page,
     server,
   }) => {
+    // With a sensor, so the switch can take the focus.
+    await page.addInitScript((key) => localStorage.setItem(key, 'confirm'), SIMULATOR);
     await signIn(page, server.url);
     await openProfile(page);
     const opener = page.getByRole('button', { name: 'Biometria' });
@@ -375,6 +377,11 @@ test.describe('the "Biometria" sheet by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(toggle).toBeVisible();
     await expect(toggle).toBeFocused();
+    // Space and Enter both flip it.
+    await page.keyboard.press('Space');
+    await expect(toggle).toBeChecked();
+    await page.keyboard.press('Enter');
+    await expect(toggle).not.toBeChecked();
 
     const forth = await tabAround(page, 'modal-panel', 4);
     const back = await tabAround(page, 'modal-panel', 4, true);
@@ -528,7 +535,7 @@ test.describe('biometric unlock (simulated sensor)', () => {
     await expectPanelTab(page);
   });
 
-  test('without a sensor the switch is shown but stays off; the tap area above closes the modal', async ({
+  test('without a sensor the switch is shown off and disabled, and says why; the tap area above closes the modal', async ({
     page,
     server,
   }) => {
@@ -538,16 +545,11 @@ test.describe('biometric unlock (simulated sensor)', () => {
     const toggle = page.getByRole('switch', { name: 'TouchId' });
     await expect(toggle).toBeVisible();
     await expect(page.getByText('TouchId', { exact: true })).toBeVisible();
-    await toggle.click();
-    // The refused key creation is reported before the key check settles the switch.
-    await expect
-      .poll(async () =>
-        (await server.reports()).some((report) =>
-          report.body?.message?.body?.startsWith('Could not create the biometric key pair'),
-        ),
-      )
-      .toBe(true);
+    await expect(toggle).toBeDisabled();
+    await expect(page.getByText('Este aparelho não tem leitor biométrico.')).toBeVisible();
+    await toggle.click({ force: true });
     await expect(toggle).not.toBeChecked();
+    expect(await server.reports()).toEqual([]);
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(toggle).toBeHidden();
     await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { touchTarget, TOUCH_TARGET } from '../layout/touchTarget';
 import { ThemedText } from '../theme/ThemedText';
 import { useTheme } from '../theme/ThemeProvider';
 
@@ -19,6 +20,7 @@ export const ScreenHeader = ({ title, onReturn }: ScreenHeaderProps) => {
           accessibilityRole="button"
           accessibilityLabel="Voltar"
           onPress={onReturn}
+          style={styles.back}
         >
           <Feather name="chevron-left" size={20} color="white" />
         </Pressable>
@@ -39,4 +41,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   title: { fontSize: 18, color: 'white' },
+  // The chevron stays at the bar's margin; the finger's area reaches past it.
+  back: { ...touchTarget, marginLeft: -(TOUCH_TARGET - 20) / 2 },
 });

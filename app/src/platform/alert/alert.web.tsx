@@ -56,7 +56,7 @@ export const AlertHost: AlertHostComponent = ({ faces }) => {
   };
   const escapeAnswer = escapeButton(dialog);
   return (
-    <Modal transparent visible animationType="none">
+    <Modal transparent visible animationType="none" accessibilityLabel={dialog.title}>
       <ModalFocusScope
         style={styles.overlay}
         accessibilityLabel={dialog.title}
@@ -97,6 +97,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, marginBottom: 8 },
   message: { fontSize: 14, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  // A finger's square at least (the app's controls keep the same measure).
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   buttonText: { color: '#0060A9' },
 });

@@ -18,6 +18,7 @@ export const DateTimePickerModal = ({
   // Drawn afresh at each opening, so it starts from the value it is given then.
   const [text, setText] = useState(() => pickerText(mode, value));
 
+  const label = mode === 'date' ? 'Escolher data' : 'Escolher horário';
   const confirm = () => {
     const picked = mode === 'date' ? parsePickedDate(text) : parsePickedTime(text, value);
     if (picked) onConfirm(picked);
@@ -25,12 +26,14 @@ export const DateTimePickerModal = ({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <ModalFocusScope
-        style={styles.overlay}
-        accessibilityLabel={mode === 'date' ? 'Escolher data' : 'Escolher horário'}
-        onEscape={onCancel}
-      >
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel={label}
+    >
+      <ModalFocusScope style={styles.overlay} accessibilityLabel={label} onEscape={onCancel}>
         <View testID="date-picker" style={styles.box}>
           <input
             data-testid="date-picker-input"
@@ -77,6 +80,13 @@ const styles = StyleSheet.create({
   },
   box: { backgroundColor: 'white', borderRadius: 8, padding: 20, width: '85%', maxWidth: 360 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  // A finger's square at least (the app's controls keep the same measure).
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   buttonText: { color: '#0060A9' },
 });

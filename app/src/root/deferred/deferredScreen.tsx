@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { touchTarget } from '../../core/layout/touchTarget';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
@@ -68,5 +69,5 @@ export const deferredScreen = <Props extends object>(
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', marginBottom: 16 },
-  retry: { paddingVertical: 12, paddingHorizontal: 24 },
+  retry: { ...touchTarget, paddingVertical: 12, paddingHorizontal: 24 },
 });

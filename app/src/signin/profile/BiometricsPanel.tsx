@@ -1,19 +1,24 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ModalContentProps } from '../../core/navigation/modalContent';
 import { ThemedText } from '../../core/theme/ThemedText';
-import { useTheme } from '../../core/theme/ThemeProvider';
 import { AuthActions } from '../auth/authActions';
 import type { WithAuth } from '../auth/authReducer';
 import { BiometricsService } from '../biometrics/BiometricsService';
 
+import { ToggleSwitch } from './ToggleSwitch';
+
 /** The biometric unlock switch, shown in the modal host. */
 export const BiometricsPanel = (_props: ModalContentProps) => {
-  const { colors } = useTheme();
   const dispatch = useDispatch();
   const biometrics = useSelector((state: WithAuth) => state.AuthReducer.biometrics);
+  // The sensor check answers an empty list when the device has no usable sensor.
+  const noSensor = useSelector((state: WithAuth) => {
+    const available = state.AuthReducer.biometricsAvailable;
+    return Array.isArray(available) && available.length === 0;
+  });
   const [changing, setChanging] = useState(false);
 
   useEffect(() => {
@@ -34,15 +39,22 @@ export const BiometricsPanel = (_props: ModalContentProps) => {
   };
 
   return (
-    <View testID="biometrics-panel" style={styles.row}>
-      <ThemedText style={styles.title}>TouchId</ThemedText>
-      <Switch
-        testID="biometrics-switch"
-        accessibilityLabel="TouchId"
-        value={biometrics}
-        onValueChange={() => void flip()}
-        trackColor={{ true: colors.primary, false: colors.unvailable }}
-      />
+    <View testID="biometrics-panel">
+      <View style={styles.row}>
+        <ThemedText style={styles.title}>TouchId</ThemedText>
+        <ToggleSwitch
+          testID="biometrics-switch"
+          label="TouchId"
+          value={biometrics}
+          disabled={noSensor}
+          onToggle={() => void flip()}
+        />
+      </View>
+      {noSensor ? (
+        <ThemedText testID="biometrics-no-sensor" style={styles.note}>
+          Este aparelho não tem leitor biométrico.
+        </ThemedText>
+      ) : null}
     </View>
   );
 };
@@ -56,4 +68,5 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   title: { fontSize: 22 },
+  note: { fontSize: 14, paddingHorizontal: 20, color: '#595959' },
 });

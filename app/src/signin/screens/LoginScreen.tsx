@@ -98,7 +98,7 @@ export const LoginScreen = () => {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           {...selectOnFocus}
           returnKeyType="go"

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { touchTarget, TOUCH_TARGET } from '../../core/layout/touchTarget';
 import { ThemedText, ThemedTextInput } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
@@ -49,9 +50,11 @@ export const AgendaActions = ({ canJustify, onJustify, search, onSearch }: Agend
               accessibilityRole="button"
               accessibilityLabel="Limpar busca"
               onPress={() => onSearch('')}
-              style={[styles.clear, { backgroundColor: colors.primary }]}
+              style={styles.clearArea}
             >
-              <Feather name="x" size={12} color="white" />
+              <View style={[styles.clear, { backgroundColor: colors.primary }]}>
+                <Feather name="x" size={12} color="white" />
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -62,7 +65,7 @@ export const AgendaActions = ({ canJustify, onJustify, search, onSearch }: Agend
 
 const styles = StyleSheet.create({
   gap: { height: 60, justifyContent: 'flex-end' },
-  actions: { height: 41, flexDirection: 'row', marginHorizontal: 10, marginBottom: -20 },
+  actions: { height: TOUCH_TARGET, flexDirection: 'row', marginHorizontal: 10, marginBottom: -20 },
   justify: { width: 124, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   justifyText: { color: 'white', fontSize: 14 },
   searchBox: {
@@ -74,7 +77,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  search: { flex: 1, height: 41 },
+  search: { flex: 1, height: TOUCH_TARGET },
+  // The drawn circle keeps its size; the finger's area around it reaches the box's edge.
+  clearArea: { ...touchTarget, marginRight: -8 },
   clear: {
     width: 20,
     height: 20,

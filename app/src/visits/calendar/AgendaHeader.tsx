@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View, Pressable } from 'react-native';
 
+import { touchTarget } from '../../core/layout/touchTarget';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -62,11 +63,12 @@ const styles = StyleSheet.create({
   },
   title: { color: 'white', fontSize: 20 },
   month: { color: 'white', fontSize: 12 },
-  outbox: { padding: 4 },
+  // The icon stays where it was drawn; the finger's area reaches past it.
+  outbox: { ...touchTarget, marginTop: -8, marginRight: -8 },
   badge: {
     position: 'absolute',
-    top: 0,
-    right: 0,
+    top: 4,
+    right: 4,
     width: 15,
     height: 15,
     borderRadius: 7.5,

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { touchTarget } from '../../core/layout/touchTarget';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -143,7 +144,7 @@ export const CollaboratorScreen = () => {
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  icon: { padding: 8 },
+  icon: touchTarget,
   titles: { flex: 1, alignItems: 'center' },
   title: { color: 'white', fontSize: 16 },
   month: { color: 'white', fontSize: 12 },

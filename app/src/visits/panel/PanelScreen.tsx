@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { TOUCH_TARGET } from '../../core/layout/touchTarget';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { ThemedText, ThemedTextInput } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   title: { color: 'white', fontSize: 20, paddingHorizontal: 12 },
   month: { color: 'white', fontSize: 12, marginBottom: 6, paddingHorizontal: 12 },
   search: {
-    height: 40,
+    height: TOUCH_TARGET,
     backgroundColor: 'white',
     marginHorizontal: 10,
     marginTop: 10,
