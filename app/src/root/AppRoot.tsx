@@ -8,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { AppColumn } from '../core/layout/AppColumn';
+import { OfflineNotice } from '../core/network/OfflineNotice';
 import { theme } from '../core/theme/theme';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AlertHost } from '../platform/alert';
@@ -53,7 +55,10 @@ export const AppRoot = ({
             <GestureHandlerRootView style={styles.fill}>
               <SafeAreaProvider>
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
-                <NavigationRoot />
+                <AppColumn>
+                  <OfflineNotice />
+                    <NavigationRoot />
+                </AppColumn>
                 <AlertHost faces={TEXT_FACES} />
                 <NotificationHost faces={TEXT_FACES} />
               </SafeAreaProvider>

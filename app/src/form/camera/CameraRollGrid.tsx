@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 
+import { useScreenWidth } from '../../core/layout/AppColumn';
 import type { PhotoRecord } from '../../platform/files';
 import { photoRoll, type PhotoRollEntry } from '../../platform/photoRoll';
 
@@ -18,7 +19,7 @@ export interface CameraRollGridProps {
 
 /** The device's photos, three a row; a tap hands the entry's image to the camera screen. */
 export const CameraRollGrid = ({ handleSelectImage }: CameraRollGridProps) => {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const [entries, setEntries] = useState<PhotoRollEntry[]>([]);
 
   useEffect(() => {
@@ -47,7 +48,7 @@ export const CameraRollGrid = ({ handleSelectImage }: CameraRollGridProps) => {
       renderItem={({ item, index }) => (
         <Pressable
           testID={`gallery_image_${index}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`Foto ${index + 1}`}
           onPress={() => handleSelectImage(item.image)}
           style={cell}

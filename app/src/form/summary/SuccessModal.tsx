@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useScreenWidth } from '../../core/layout/AppColumn';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
@@ -18,7 +19,8 @@ export interface SuccessModalProps {
 
 export const SuccessModal = ({ duration, getRef }: SuccessModalProps) => {
   const { colors } = useTheme();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useScreenWidth();
   const [visible, setVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const growth = useRef(new Animated.Value(0)).current;
@@ -56,7 +58,13 @@ export const SuccessModal = ({ duration, getRef }: SuccessModalProps) => {
   }, []);
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={() => {}}
+      accessibilityLabel="A justificativa foi criada!"
+    >
       <View style={styles.dim}>
         <View
           testID="success-modal"

@@ -12,10 +12,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenWidth } from '../../core/layout/AppColumn';
 import { heldParam } from '../../core/navigation/heldParams';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { PhotoRecord } from '../../platform/files';
+import { ModalFocusScope } from '../../platform/modalFocus';
 import { PhotoImage } from '../camera/PhotoImage';
 
 import { fitPhoto } from './fitPhoto';
@@ -41,7 +43,8 @@ export const ImageViewerScreen = () => {
   const navigation = useNavigation();
   const route =
     useRoute<RouteProp<{ ImageViewer: ImageViewerParams | undefined }, 'ImageViewer'>>();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   const photos = (route.params?.imagesArray ?? []).filter(isPhoto);
   const onDelete = heldParam(route.params?.onDelete);
@@ -79,8 +82,10 @@ export const ImageViewerScreen = () => {
 
   const box = { width, height: height * 0.9 };
   return (
-    <View
+    <ModalFocusScope
       testID="image-viewer"
+      accessibilityLabel="Fotos"
+      onEscape={handleReturn}
       style={[styles.screen, { width, paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       {photos.length > 0 ? (
@@ -139,7 +144,7 @@ export const ImageViewerScreen = () => {
           </Pressable>
         ) : null}
       </View>
-    </View>
+    </ModalFocusScope>
   );
 };
 

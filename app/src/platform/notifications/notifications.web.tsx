@@ -55,7 +55,7 @@ export const NotificationHost: NotificationHostComponent = ({ faces }) => {
   }, [banner]);
   if (!banner) return null;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View style={styles.layer}>
       <Pressable
         role="status"
         accessibilityLabel={`${banner.title} ${banner.message}`}
@@ -71,12 +71,19 @@ export const NotificationHost: NotificationHostComponent = ({ faces }) => {
 };
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', padding: 12 },
+  // Drawn where the host is placed, in the page's flow: it takes room of its own above the
+  // screens rather than lying over their headers' controls.
+  layer: {
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: '#1F2933',
+  },
   banner: {
     backgroundColor: '#1F2933',
     borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
     width: '100%',
     maxWidth: 420,
   },

@@ -16,5 +16,5 @@ export interface LocalNotice {
 
 export type ShowLocalNotification = (notice: LocalNotice) => Promise<void>;
 
-/** Where notices are drawn when the system draws none itself; mounted once at the root. */
+/** Where notices are drawn when the system draws none itself; mounted once, above the screens. */
 export type NotificationHostComponent = (props: { faces: TextFaces }) => ReactElement | null;

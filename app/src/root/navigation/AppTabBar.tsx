@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenWidth } from '../../core/layout/AppColumn';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useKeyboardShown } from '../../platform/keyboard';
@@ -24,7 +25,7 @@ export const AppTabBar = ({
   navigation,
 }: Pick<BottomTabBarProps, 'state' | 'navigation'>) => {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const keyboardShown = useKeyboardShown();
   if (keyboardShown) return null;
   return (

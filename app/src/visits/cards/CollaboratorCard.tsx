@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { useScreenWidth } from '../../core/layout/AppColumn';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { formatName } from '../format/formatName';
 import type { CollaboratorRow } from '../visitTypes';
@@ -20,13 +21,12 @@ export interface CollaboratorCardProps {
 
 /** One collaborator's day on the panel: name, status and the timeline bar. */
 export const CollaboratorCard = memo(({ item, goToVisits }: CollaboratorCardProps) => {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const name = cutName(item.name, width);
   return (
     <Pressable
       testID={`collaborator-card-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={formatName(item.name)}
       onPress={() => goToVisits(item.id, item.name)}
       style={styles.card}
     >

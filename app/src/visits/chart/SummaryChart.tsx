@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
+import { useScreenWidth } from '../../core/layout/AppColumn';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { VisitsInfo } from '../visitTypes';
 
@@ -17,7 +18,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 
 /** Five closed rings with the day's counts; the colour names the category. */
 export const SummaryChart = memo(({ data, backgroundColor, textColor }: SummaryChartProps) => {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const { fonts } = useTheme();
   const rings = chartRings(data, width);
   const label = rings.map((ring) => `${ring.name} ${ring.count}`.trim()).join(', ');
@@ -25,6 +26,7 @@ export const SummaryChart = memo(({ data, backgroundColor, textColor }: SummaryC
     <View
       testID="summary-chart"
       accessible
+      accessibilityRole="image"
       accessibilityLabel={label}
       style={{ height: CHART_HEIGHT }}
     >

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { Animated, Easing, useWindowDimensions } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { useScreenWidth } from '../../core/layout/AppColumn';
 
 export type SlideDirection = 'left' | 'right';
 
@@ -8,7 +10,7 @@ export type SlideDirection = 'left' | 'right';
  * resolves when it has left, `in(from, ms)` brings it back.
  */
 export const useSlideArea = () => {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const x = useRef(new Animated.Value(0)).current;
   const run = (to: number, duration: number) =>
     new Promise<void>((resolve) => {
