@@ -78,7 +78,7 @@ export const GalleryQuestion = ({ question, initialValue, report }: QuestionInpu
         <Pressable
           key={`question_${question.id}_${position}_frame`}
           testID={`question_${question.id}_${position}_frame`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`Foto ${position + 1}`}
           onPress={() =>
             NavigationService.navigate('ImageViewer', {

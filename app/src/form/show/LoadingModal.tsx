@@ -23,7 +23,13 @@ export const LoadingModal = ({
 }: LoadingModalProps) => {
   const { colors } = useTheme();
   return (
-    <Modal transparent animationType="slide" visible={loading || error} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={loading || error}
+      onRequestClose={() => {}}
+      accessibilityLabel={error ? errorText : descriptionText}
+    >
       <View style={styles.dim}>
         <View testID="loading-modal" accessibilityRole="alert" style={styles.box}>
           {error ? (

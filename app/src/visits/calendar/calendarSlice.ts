@@ -54,7 +54,14 @@ export const CALENDAR_INITIAL_STATE: Readonly<CalendarState> = Object.freeze({
 export const calendarReducer = createReducer<CalendarState, CalendarAction>(
   CALENDAR_INITIAL_STATE,
   {
-    REQUEST_UPDATE_VISITS: (state, { date }) => ({ ...state, loading: true, currentDate: date }),
+    // Counts belong to the day they were loaded for: another day's are not shown over this list
+    // (the rings stay, without numbers, until this day's counts arrive).
+    REQUEST_UPDATE_VISITS: (state, { date }) => ({
+      ...state,
+      loading: true,
+      currentDate: date,
+      visitsInfo: date === state.currentDate ? state.visitsInfo : CALENDAR_INITIAL_STATE.visitsInfo,
+    }),
     REQUEST_UPDATE_VISITS_SUCCESS: (state, { date, list }) => ({
       ...state,
       visits: { ...state.visits, [date]: list },

@@ -171,6 +171,28 @@ describe('the day sync', () => {
     }
   });
 
+  it('offline, another day shows its cached list and none of the counts of the day before', async () => {
+    const app = await startApp();
+    net.on(TASKS, { status: 200, body: [visit(1)] }, { status: 200, body: [visit(2)] });
+    net.on(COUNTS, { status: 200, body: COUNTS_BODY }, { status: 200, body: { scheduled: 7 } });
+    app.store.dispatch(CalendarActions.requestUpdateVisits('2026-03-11'));
+    await until(() => net.requests.length === 2 && !calendar(app).loading);
+    app.store.dispatch(CalendarActions.requestUpdateVisits('2026-03-10'));
+    await until(() => net.requests.length === 4 && !calendar(app).loading);
+    network.set(false);
+    try {
+      app.store.dispatch(CalendarActions.requestUpdateVisits('2026-03-11'));
+      await until(() => !calendar(app).loading);
+      expect(calendar(app)).toMatchObject({
+        currentDate: '2026-03-11',
+        visits: { '2026-03-11': [visit(1)], '2026-03-10': [visit(2)] },
+      });
+      expect(calendar(app).visitsInfo).toEqual({});
+    } finally {
+      network.set(true);
+    }
+  });
+
   it('reports nothing while there is no network', async () => {
     const app = await startApp();
     net.on(TASKS, { drop: true });
