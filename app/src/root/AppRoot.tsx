@@ -22,7 +22,7 @@ import { checkForUpdate } from './startup/checkForUpdate';
 
 const Indicator = () => (
   <View testID="startup-indicator" style={styles.center}>
-    <ActivityIndicator />
+    <ActivityIndicator accessibilityLabel="Carregando" />
   </View>
 );
 

@@ -80,7 +80,12 @@ export const CameraControls = ({
           style={[styles.capture, { borderColor: colors.primary }]}
         >
           {loading ? (
-            <ActivityIndicator testID="camera-capture-busy" size="large" color={colors.primary} />
+            <ActivityIndicator
+              accessibilityLabel="Carregando"
+              testID="camera-capture-busy"
+              size="large"
+              color={colors.primary}
+            />
           ) : null}
         </Pressable>
         <Pressable

@@ -33,7 +33,14 @@ export const OutboxScreen = () => {
 
   let body;
   if (loading) {
-    body = <ActivityIndicator testID="outbox-loading" size="large" color={colors.primary} />;
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Carregando"
+        testID="outbox-loading"
+        size="large"
+        color={colors.primary}
+      />
+    );
   } else if (pendingList.length > 0) {
     body = (
       <FlatList
@@ -80,5 +87,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingBottom: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: 'grey', fontSize: 14, textAlign: 'center' },
+  // The darkest grey that still reads as grey, at the contrast small text needs.
+  emptyText: { color: '#666666', fontSize: 14, textAlign: 'center' },
 });

@@ -62,7 +62,11 @@ export const LoadingModal = ({
             </>
           ) : (
             <>
-              <ActivityIndicator size="large" color={colors.primary} />
+              <ActivityIndicator
+                accessibilityLabel="Carregando"
+                size="large"
+                color={colors.primary}
+              />
               <ThemedText font="bold" style={styles.text}>
                 {descriptionText}
               </ThemedText>

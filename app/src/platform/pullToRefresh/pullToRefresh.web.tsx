@@ -71,7 +71,10 @@ export const PullToRefresh = ({ refreshing, onRefresh, children, testID }: PullT
           testID={testID ? `${testID}-indicator` : undefined}
           style={[styles.indicator, { height: refreshing ? 40 : Math.min(pulled, 60) }]}
         >
-          <ActivityIndicator animating={refreshing || pulled >= PULL_THRESHOLD} />
+          <ActivityIndicator
+            accessibilityLabel="Carregando"
+            animating={refreshing || pulled >= PULL_THRESHOLD}
+          />
         </View>
       ) : null}
       {list}

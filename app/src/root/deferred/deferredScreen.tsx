@@ -10,7 +10,7 @@ import { loadDeferredPart, loadedDeferredPart } from './loadDeferredPart';
 
 const Loading = () => (
   <View testID="screen-loading" style={styles.center}>
-    <ActivityIndicator />
+    <ActivityIndicator accessibilityLabel="Carregando" />
   </View>
 );
 

@@ -114,7 +114,11 @@ export const LoginScreen = () => {
           style={styles.button}
         >
           {loading ? (
-            <ActivityIndicator testID="login-loading" color={colors.primary} />
+            <ActivityIndicator
+              accessibilityLabel="Carregando"
+              testID="login-loading"
+              color={colors.primary}
+            />
           ) : (
             <ThemedText font="bold" style={[styles.buttonText, { color: colors.primary }]}>
               Entrar

@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, maxWidth: '90%' },
   group: { marginTop: 12 },
   bottom: { marginTop: 'auto', paddingBottom: 8 },
-  version: { fontSize: 10, color: 'grey', textAlign: 'center', marginTop: 4 },
+  version: { fontSize: 10, color: '#666666', textAlign: 'center', marginTop: 4 },
 });

@@ -21,7 +21,7 @@ export const StartScreen = ({ login }: StartParams) => {
   }, []);
   return (
     <View testID="start-screen" style={styles.center}>
-      <ActivityIndicator size="large" />
+      <ActivityIndicator accessibilityLabel="Carregando" size="large" />
     </View>
   );
 };

@@ -32,7 +32,12 @@ const Card = ({ item, position, onRetry, onDiscard }: OutboxCardProps) => {
   const refused = status === JustificationStatus.refused;
   const mark =
     status === JustificationStatus.processing ? (
-      <ActivityIndicator testID="outbox-card-processing" size="large" color="white" />
+      <ActivityIndicator
+        accessibilityLabel="Enviando"
+        testID="outbox-card-processing"
+        size="large"
+        color="white"
+      />
     ) : status === JustificationStatus.pending || refused ? (
       <Feather testID="icon-alert-circle" name="alert-circle" size={30} color={colors.coral} />
     ) : (

@@ -19,7 +19,7 @@ export const EmptyDay = ({ loading, loadingTestID, text, textColor }: EmptyDayPr
     <View style={styles.centre}>
       {loading ? (
         <View testID={loadingTestID} style={styles.spinner}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Carregando" size="large" color={colors.primary} />
         </View>
       ) : (
         <ThemedText style={{ color: textColor }}>{text}</ThemedText>

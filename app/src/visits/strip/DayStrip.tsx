@@ -38,9 +38,11 @@ export const DayStrip = memo(
     const days = useRef(new Map<number, View>());
     const [focusIndex, setFocusIndex] = useState<number | null>(null);
     const moveFocus = (from: number, step: ArrowStep) => {
+      const at = entries.findIndex((entry) => entry.index === from);
       const last = entries.length - 1;
-      const to = { previous: from - 1, next: from + 1, first: 0, last }[step];
-      (days.current.get(Math.max(0, Math.min(last, to))) as Focusable | undefined)?.focus?.();
+      const to = { previous: at - 1, next: at + 1, first: 0, last }[step];
+      const target = entries[Math.max(0, Math.min(last, to))];
+      if (target) (days.current.get(target.index) as Focusable | undefined)?.focus?.();
     };
 
     const scrollToPosition = () =>

@@ -7,5 +7,6 @@ export const NoValuePlaceholder = () => {
 };
 
 const styles = StyleSheet.create({
-  text: { textAlign: 'center', color: '#B0B0B0', paddingVertical: 10 },
+  // Light grey as dark as small text needs to be read.
+  text: { textAlign: 'center', color: '#767676', paddingVertical: 10 },
 });
