@@ -57,10 +57,10 @@ export const AppRoot = ({
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
                 <AppColumn>
                   <OfflineNotice />
-                    <NavigationRoot />
+                  <NotificationHost faces={TEXT_FACES} />
+                  <NavigationRoot />
                 </AppColumn>
                 <AlertHost faces={TEXT_FACES} />
-                <NotificationHost faces={TEXT_FACES} />
               </SafeAreaProvider>
             </GestureHandlerRootView>
           </PersistGate>
