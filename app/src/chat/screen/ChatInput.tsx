@@ -3,6 +3,7 @@ import { MAX_CHAT_TEXT_LENGTH } from '@quorvel/contracts';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
+import { touchTarget, TOUCH_TARGET } from '../../core/layout/touchTarget';
 import { ThemedTextInput } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     backgroundColor: 'white',
   },
-  field: { flex: 1, height: 40, fontSize: 15, paddingHorizontal: 8 },
-  send: { padding: 4 },
+  field: { flex: 1, height: TOUCH_TARGET, fontSize: 15, paddingHorizontal: 8 },
+  send: touchTarget,
 });

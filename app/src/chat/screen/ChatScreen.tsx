@@ -4,6 +4,7 @@ import { FlatList, InteractionManager, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
+import { ScreenMain } from '../../core/layout/ScreenMain';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { chatMessagesSelector, type DrawableMessage } from '../chatSelectors';
@@ -89,26 +90,28 @@ export const ChatScreen = () => {
   return (
     <View testID="chat-screen" style={[styles.screen, { backgroundColor: colors.backgroundLight }]}>
       <ScreenHeader title="Chat" />
-      {messages.length === 0 ? (
-        <View style={styles.placeholder}>
-          <ThemedText style={{ fontSize: 16 }}>{PLACEHOLDER_TEXT}</ThemedText>
-        </View>
-      ) : (
-        <FlatList
-          ref={list}
-          testID="chat-list"
-          inverted
-          data={messages}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          removeClippedSubviews
-          windowSize={2}
-          maxToRenderPerBatch={2}
-          updateCellsBatchingPeriod={1000}
-          contentContainerStyle={styles.listContent}
-        />
-      )}
-      {messages.length > 0 || hasConversation ? <ChatInput onSubmit={sendMessage} /> : null}
+      <ScreenMain>
+        {messages.length === 0 ? (
+          <View style={styles.placeholder}>
+            <ThemedText style={{ fontSize: 16 }}>{PLACEHOLDER_TEXT}</ThemedText>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            testID="chat-list"
+            inverted
+            data={messages}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            removeClippedSubviews
+            windowSize={2}
+            maxToRenderPerBatch={2}
+            updateCellsBatchingPeriod={1000}
+            contentContainerStyle={styles.listContent}
+          />
+        )}
+        {messages.length > 0 || hasConversation ? <ChatInput onSubmit={sendMessage} /> : null}
+      </ScreenMain>
     </View>
   );
 };

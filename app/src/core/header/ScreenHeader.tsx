@@ -13,7 +13,11 @@ export interface ScreenHeaderProps {
 export const ScreenHeader = ({ title, onReturn }: ScreenHeaderProps) => {
   const { colors } = useTheme();
   return (
-    <View testID="screen-header" style={[styles.bar, { backgroundColor: colors.primary }]}>
+    <View
+      testID="screen-header"
+      role="banner"
+      style={[styles.bar, { backgroundColor: colors.primary }]}
+    >
       {onReturn ? (
         <Pressable
           testID="screen-header-return"

@@ -101,6 +101,7 @@ export const CameraScreen = () => {
   const openRollGrid = useCallback(
     () =>
       NavigationService.navigate('Modal', {
+        title: 'Galeria',
         content: <CameraRollGrid handleSelectImage={handleSelectImage} />,
       }),
     [handleSelectImage],

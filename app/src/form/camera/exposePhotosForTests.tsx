@@ -19,6 +19,7 @@ export const exposePhotosForTests = (): void => {
       openOutbox: () => NavigationService.navigate('Outbox'),
       openGalleryQuestion: (questionId: number) =>
         NavigationService.navigate('Modal', {
+          title: 'Fotos',
           content: <GalleryQuestionTestHost questionId={questionId} />,
         }),
     },

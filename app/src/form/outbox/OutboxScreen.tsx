@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
+import { ScreenMain } from '../../core/layout/ScreenMain';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
@@ -78,7 +79,7 @@ export const OutboxScreen = () => {
           if (navigation.canGoBack()) navigation.goBack();
         }}
       />
-      {body}
+      <ScreenMain>{body}</ScreenMain>
     </View>
   );
 };

@@ -52,6 +52,7 @@ export const CheckboxComboQuestion = ({ question, initialValue, report }: Questi
         testID={`question_${question.id}_answer`}
         onPress={() =>
           NavigationService.navigate('Modal', {
+            title: question.title,
             content: (
               <CheckboxComboChoices question={question} initial={selection} onChange={change} />
             ),

@@ -55,6 +55,7 @@ export const RadioComboQuestion = ({ question, initialValue, report }: QuestionI
         testID={`question_${question.id}_answer`}
         onPress={() =>
           NavigationService.navigate('Modal', {
+            title: question.title,
             content: (
               <RadioComboChoices question={question} selected={selected?.id} onPick={pick} />
             ),

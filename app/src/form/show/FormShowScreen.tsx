@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
+import { ScreenMain } from '../../core/layout/ScreenMain';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackButton } from '../../platform/backButton';
@@ -159,15 +160,17 @@ export const FormShowScreen = () => {
           closeFormToAgenda(navigation);
         }}
       />
-      {formulary ? (
-        <JustificationForm
-          sections={formulary.sections}
-          onSubmit={submit}
-          id={formulary.id}
-          name={formulary.name}
-          readAnswersRef={readAnswers}
-        />
-      ) : null}
+      <ScreenMain>
+        {formulary ? (
+          <JustificationForm
+            sections={formulary.sections}
+            onSubmit={submit}
+            id={formulary.id}
+            name={formulary.name}
+            readAnswersRef={readAnswers}
+          />
+        ) : null}
+      </ScreenMain>
       <LoadingModal
         loading={loading}
         error={error}

@@ -29,35 +29,42 @@ export const AppTabBar = ({
   const keyboardShown = useKeyboardShown();
   if (keyboardShown) return null;
   return (
-    <View
-      testID="app-tab-bar"
-      accessibilityRole="tablist"
-      style={[
-        styles.bar,
-        { width, backgroundColor: colors.primary, borderTopColor: colors.primary },
-      ]}
-    >
-      {ITEMS.map((item, position) => {
-        const selected = position === state.index;
-        const color = selected ? colors.yellow : colors.backgroundDark;
-        return (
-          <Pressable
-            key={item.route}
-            testID={`tab-${item.route}`}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            style={styles.item}
-            onPress={() => navigation.navigate(item.route)}
-          >
-            <Feather name={item.icon} size={selected ? 28 : 24} color={color} style={styles.icon} />
-            <ThemedText font="bold" style={{ color, fontSize: selected ? 10 : 8 }}>
-              {item.label}
-            </ThemedText>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" accessibilityLabel="Menu">
+      <View
+        testID="app-tab-bar"
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          { width, backgroundColor: colors.primary, borderTopColor: colors.primary },
+        ]}
+      >
+        {ITEMS.map((item, position) => {
+          const selected = position === state.index;
+          const color = selected ? colors.yellow : colors.backgroundDark;
+          return (
+            <Pressable
+              key={item.route}
+              testID={`tab-${item.route}`}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              style={styles.item}
+              onPress={() => navigation.navigate(item.route)}
+            >
+              <Feather
+                name={item.icon}
+                size={selected ? 28 : 24}
+                color={color}
+                style={styles.icon}
+              />
+              <ThemedText font="bold" style={{ color, fontSize: selected ? 10 : 8 }}>
+                {item.label}
+              </ThemedText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 };

@@ -32,7 +32,12 @@ export const ModalHost = () => {
         onPress={handleReturn}
         style={styles.tapArea}
       />
-      <ModalFocusScope testID="modal-panel" style={styles.panel} onEscape={handleReturn}>
+      <ModalFocusScope
+        testID="modal-panel"
+        accessibilityLabel={route.params?.title}
+        style={styles.panel}
+        onEscape={handleReturn}
+      >
         <View style={styles.content}>
           {content ? cloneElement(content, { handleReturn }) : null}
         </View>

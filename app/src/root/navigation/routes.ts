@@ -26,7 +26,8 @@ export type FormParamList = {
 
 export type RootParamList = {
   Content: NavigatorScreenParams<SwitchParamList> | undefined;
-  Modal: { content: ReactElement<ModalContentProps> };
+  /** `title` names the sheet for assistive technology. */
+  Modal: { content: ReactElement<ModalContentProps>; title: string };
   ImageViewer: { imagesArray: unknown[]; initialIndex: number; onDelete?: (index: number) => void };
   CollaboratorStack: undefined;
   Formulary: NavigatorScreenParams<FormParamList>;

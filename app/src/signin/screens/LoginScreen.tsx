@@ -68,7 +68,7 @@ export const LoginScreen = () => {
       imageStyle={styles.fill}
       style={[styles.screen, { backgroundColor: colors.primary }]}
     >
-      <View style={styles.column}>
+      <View role="main" style={styles.column}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Quorvel" />
         <ThemedTextInput
           testID="login-username"

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ScreenHeader } from '../../core/header/ScreenHeader';
+import { ScreenMain } from '../../core/layout/ScreenMain';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { ThemedText } from '../../core/theme/ThemedText';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -38,7 +39,7 @@ export const ProfileScreen = () => {
   };
 
   const openBiometrics = () =>
-    NavigationService.navigate('Modal', { content: <BiometricsPanel /> });
+    NavigationService.navigate('Modal', { title: 'Biometria', content: <BiometricsPanel /> });
 
   return (
     <View
@@ -46,27 +47,29 @@ export const ProfileScreen = () => {
       style={[styles.screen, { backgroundColor: colors.backgroundLight }]}
     >
       <ScreenHeader title="Perfil" />
-      <View style={styles.profile}>
-        <View style={[styles.avatar, { backgroundColor: colors.teal }]} />
-        {name ? (
-          <ThemedText testID="profile-name" numberOfLines={1} font="bold" style={styles.name}>
-            {name}
+      <ScreenMain>
+        <View style={styles.profile}>
+          <View style={[styles.avatar, { backgroundColor: colors.teal }]} />
+          {name ? (
+            <ThemedText testID="profile-name" numberOfLines={1} font="bold" style={styles.name}>
+              {name}
+            </ThemedText>
+          ) : null}
+        </View>
+        <View style={styles.group}>
+          <OptionButton testID="option-terms" title="Termos de Uso" />
+          <OptionButton testID="option-edit-profile" title="Editar Perfil" />
+        </View>
+        <View style={styles.group}>
+          <OptionButton testID="option-biometrics" title="Biometria" onPress={openBiometrics} />
+        </View>
+        <View style={styles.bottom}>
+          <OptionButton testID="option-logout" title="Sair" onPress={logout} busy={busy} />
+          <ThemedText testID="version-line" style={styles.version}>
+            {versionLine()}
           </ThemedText>
-        ) : null}
-      </View>
-      <View style={styles.group}>
-        <OptionButton testID="option-terms" title="Termos de Uso" />
-        <OptionButton testID="option-edit-profile" title="Editar Perfil" />
-      </View>
-      <View style={styles.group}>
-        <OptionButton testID="option-biometrics" title="Biometria" onPress={openBiometrics} />
-      </View>
-      <View style={styles.bottom}>
-        <OptionButton testID="option-logout" title="Sair" onPress={logout} busy={busy} />
-        <ThemedText testID="version-line" style={styles.version}>
-          {versionLine()}
-        </ThemedText>
-      </View>
+        </View>
+      </ScreenMain>
     </View>
   );
 };

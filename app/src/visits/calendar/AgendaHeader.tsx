@@ -19,7 +19,7 @@ export interface AgendaHeaderProps {
 export const AgendaHeader = ({ unsentCount, visitsInfo }: AgendaHeaderProps) => {
   const { colors } = useTheme();
   return (
-    <View style={[styles.header, { backgroundColor: colors.primary }]}>
+    <View role="banner" style={[styles.header, { backgroundColor: colors.primary }]}>
       <View style={styles.titleRow}>
         <View>
           <ThemedText accessibilityRole="header" font="bold" style={styles.title}>

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, InteractionManager, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { ScreenMain } from '../../core/layout/ScreenMain';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { PullToRefresh } from '../../platform/pullToRefresh';
@@ -128,50 +129,52 @@ export const CalendarScreen = () => {
     >
       <StatusBar style="light" />
       <AgendaHeader unsentCount={unsent.count} visitsInfo={visitsInfo} />
-      <DayStrip
-        testID="agenda-strip"
-        entries={strip}
-        selectedIndex={selectedDay.index}
-        isToday={(entry) => entry.date === todayText}
-        onSelect={changeDay}
-        scrollPosition={21}
-        underline={3}
-      />
-      <AgendaActions
-        canJustify={chosen.length > 0}
-        onJustify={justify}
-        search={search}
-        onSearch={onSearch}
-      />
-      <Animated.View style={[styles.listArea, slide.style]}>
-        {dayList && dayList.length > 0 ? (
-          <PullToRefresh testID="visit-list-refresh" refreshing={loading} onRefresh={refresh}>
-            <FlatList
-              testID="visit-list"
-              data={listShown ? shown : []}
-              keyExtractor={(visit, index) => `${visit.id}-${index}`}
-              keyboardDismissMode="on-drag"
-              initialNumToRender={INITIAL_CARDS}
-              renderItem={({ item }) => (
-                <Card
-                  type="calendar"
-                  item={item}
-                  value={item.id in selection}
-                  justified={isJustifiedHere(item.id)}
-                  onSelect={onSelect}
-                />
-              )}
-              contentContainerStyle={styles.listContent}
+      <ScreenMain>
+        <DayStrip
+          testID="agenda-strip"
+          entries={strip}
+          selectedIndex={selectedDay.index}
+          isToday={(entry) => entry.date === todayText}
+          onSelect={changeDay}
+          scrollPosition={21}
+          underline={3}
+        />
+        <AgendaActions
+          canJustify={chosen.length > 0}
+          onJustify={justify}
+          search={search}
+          onSearch={onSearch}
+        />
+        <Animated.View style={[styles.listArea, slide.style]}>
+          {dayList && dayList.length > 0 ? (
+            <PullToRefresh testID="visit-list-refresh" refreshing={loading} onRefresh={refresh}>
+              <FlatList
+                testID="visit-list"
+                data={listShown ? shown : []}
+                keyExtractor={(visit, index) => `${visit.id}-${index}`}
+                keyboardDismissMode="on-drag"
+                initialNumToRender={INITIAL_CARDS}
+                renderItem={({ item }) => (
+                  <Card
+                    type="calendar"
+                    item={item}
+                    value={item.id in selection}
+                    justified={isJustifiedHere(item.id)}
+                    onSelect={onSelect}
+                  />
+                )}
+                contentContainerStyle={styles.listContent}
+              />
+            </PullToRefresh>
+          ) : (
+            <EmptyDay
+              loading={loading}
+              loadingTestID="visit-list-loading"
+              text="Nenhuma visita para esta data"
             />
-          </PullToRefresh>
-        ) : (
-          <EmptyDay
-            loading={loading}
-            loadingTestID="visit-list-loading"
-            text="Nenhuma visita para esta data"
-          />
-        )}
-      </Animated.View>
+          )}
+        </Animated.View>
+      </ScreenMain>
     </View>
   );
 };

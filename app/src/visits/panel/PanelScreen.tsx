@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { ScreenMain } from '../../core/layout/ScreenMain';
 import { TOUCH_TARGET } from '../../core/layout/touchTarget';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { ThemedText, ThemedTextInput } from '../../core/theme/ThemedText';
@@ -83,56 +84,58 @@ export const PanelScreen = () => {
       style={[styles.screen, { backgroundColor: colors.backgroundLight }]}
     >
       <StatusBar style="light" />
-      <View style={[styles.header, { backgroundColor: colors.primary }]}>
+      <View role="banner" style={[styles.header, { backgroundColor: colors.primary }]}>
         <ThemedText accessibilityRole="header" font="bold" style={styles.title}>
           Painel Diário
         </ThemedText>
         <ThemedText style={styles.month}>{monthTitle()}</ThemedText>
         <SummaryChart data={visitsInfo} backgroundColor="#ffffff" textColor="#000000" />
       </View>
-      <DayStrip
-        testID="panel-strip"
-        entries={dateArray}
-        selectedIndex={selected.index}
-        isToday={isToday}
-        onSelect={changeDay}
-        scrollPosition={STRIP_START}
-        underline={2}
-      />
-      <ThemedTextInput
-        testID="collaborator-search"
-        accessibilityLabel="Pesquisar colaborador"
-        placeholder="  Pesquisar colaborador..."
-        autoCorrect
-        value={typed}
-        onChangeText={setTyped}
-        style={styles.search}
-      />
-      <Animated.View style={[styles.listArea, slide.style]}>
-        {collaborators.length > 0 ? (
-          <PullToRefresh
-            testID="collaborator-list-refresh"
-            refreshing={loading}
-            onRefresh={() => dispatch(PanelActions.requestUpdateCollaborators(selected.date))}
-          >
-            <FlatList
-              testID="collaborator-list"
-              data={loading ? [] : rows}
-              keyExtractor={(row, index) => `${row.id}-${index}`}
-              renderItem={({ item }) => (
-                <Card type="collaborator" item={item} goToVisits={goToVisits} />
-              )}
-              contentContainerStyle={styles.listContent}
+      <ScreenMain>
+        <DayStrip
+          testID="panel-strip"
+          entries={dateArray}
+          selectedIndex={selected.index}
+          isToday={isToday}
+          onSelect={changeDay}
+          scrollPosition={STRIP_START}
+          underline={2}
+        />
+        <ThemedTextInput
+          testID="collaborator-search"
+          accessibilityLabel="Pesquisar colaborador"
+          placeholder="  Pesquisar colaborador..."
+          autoCorrect
+          value={typed}
+          onChangeText={setTyped}
+          style={styles.search}
+        />
+        <Animated.View style={[styles.listArea, slide.style]}>
+          {collaborators.length > 0 ? (
+            <PullToRefresh
+              testID="collaborator-list-refresh"
+              refreshing={loading}
+              onRefresh={() => dispatch(PanelActions.requestUpdateCollaborators(selected.date))}
+            >
+              <FlatList
+                testID="collaborator-list"
+                data={loading ? [] : rows}
+                keyExtractor={(row, index) => `${row.id}-${index}`}
+                renderItem={({ item }) => (
+                  <Card type="collaborator" item={item} goToVisits={goToVisits} />
+                )}
+                contentContainerStyle={styles.listContent}
+              />
+            </PullToRefresh>
+          ) : (
+            <EmptyDay
+              loading={loading}
+              loadingTestID="collaborator-list-loading"
+              text="Nenhuma informação para esta data"
             />
-          </PullToRefresh>
-        ) : (
-          <EmptyDay
-            loading={loading}
-            loadingTestID="collaborator-list-loading"
-            text="Nenhuma informação para esta data"
-          />
-        )}
-      </Animated.View>
+          )}
+        </Animated.View>
+      </ScreenMain>
     </View>
   );
 };
