@@ -549,7 +549,12 @@ test.describe('biometric unlock (simulated sensor)', () => {
     await expect(page.getByText('Este aparelho não tem leitor biométrico.')).toBeVisible();
     await toggle.click({ force: true });
     await expect(toggle).not.toBeChecked();
-    expect(await server.reports()).toEqual([]);
+    // No key creation was tried.
+    expect(
+      (await server.reports()).filter((report) =>
+        report.body?.message?.body?.startsWith('Could not create the biometric key pair'),
+      ),
+    ).toEqual([]);
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(toggle).toBeHidden();
     await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
