@@ -17,7 +17,7 @@ declare global {
  * The page script that notes the frame in which each test id is first drawn. Plain text, since
  * the runner's compiler would decorate a function's inner helpers with names the page lacks.
  */
-const paintWatcher = (testIds: readonly string[]): string => `(() => {
+export const paintWatcher = (testIds: readonly string[]): string => `(() => {
   const drawnAt = {};
   window.__drawnAt = drawnAt;
   const pending = new Set(${JSON.stringify(testIds)});

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
+import { launchDevServer } from '@quorvel/server/testing';
 
 import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
@@ -20,11 +21,13 @@ import {
 } from './exportWebBuilds';
 import { measureStart, type StartTimes } from './measureStart';
 import { measureScriptEvaluation } from './scriptEvaluation';
+import { measureSignedInStart } from './signedInStart';
 import { serveStatic } from './staticServer';
 
 const RUNS = 5;
 const TRACED_RUNS = 3;
 const THROTTLED_RUNS = 3;
+const SIGNED_IN_RUNS = 5;
 const LINK = `${PHONE_LINK.roundTripMs} ms, ${PHONE_LINK.bitsPerSecond / 1e6} Mbit/s`;
 const KIB = 1024;
 
@@ -62,6 +65,7 @@ export const webStart: Benchmark = {
       const blankEvaluations: number[] = [];
       const appThrottled: StartTimes[] = [];
       const blankThrottled: StartTimes[] = [];
+      const signedInStarts: { signedIn: number; signedOut: number }[] = [];
       const appLink = await startThrottledLink(app.url);
       const blankLink = await startThrottledLink(blank.url);
       try {
@@ -82,6 +86,15 @@ export const webStart: Benchmark = {
         for (let run = 0; run < THROTTLED_RUNS; run += 1) {
           appThrottled.push(await measureStart(browser, appLink.origin, [APP_FIRST_ROUTE]));
           blankThrottled.push(await measureStart(browser, blankLink.origin, [BLANK_SCREEN]));
+        }
+        // A returning user's start, signed in and not, against the development server's API.
+        const devServer = await launchDevServer({ webDir: appDist });
+        try {
+          for (let run = 0; run < SIGNED_IN_RUNS; run += 1) {
+            signedInStarts.push(await measureSignedInStart(browser, devServer.url));
+          }
+        } finally {
+          await devServer.stop();
         }
       } finally {
         await appLink.close();
@@ -122,6 +135,12 @@ export const webStart: Benchmark = {
           unit: 'ms',
           value: median(appEvaluations),
           baseline: median(blankEvaluations),
+        },
+        {
+          name: 'signed-in reload to first panel card (vs signed-out reload to login)',
+          unit: 'ms',
+          value: median(signedInStarts.map((start) => start.signedIn)),
+          baseline: median(signedInStarts.map((start) => start.signedOut)),
         },
         {
           name: 'JS loaded before the first screen',

@@ -5,6 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import { renderAtOnce } from '../../platform/renderAtOnce';
 import { ErrorReporter } from '../errors/ErrorReporter';
 
 import type { RouteCall, RouteName, RouteTree } from './appRoutes';
@@ -52,9 +53,12 @@ export const NavigationService = {
     flush();
   },
 
-  /** The container has drawn its tree: what was asked of it meanwhile is done now, in order. */
+  /**
+   * The container has drawn its tree: what was asked of it meanwhile is done now, in order, and
+   * drawn at once, right after the container's own effects (a commit under way cannot draw).
+   */
   navigatorReady(): void {
-    flush();
+    queueMicrotask(() => renderAtOnce(flush));
   },
 
   /** Shows the route wherever it lies, through its parent navigators. Returns at once. */
@@ -65,7 +69,9 @@ export const NavigationService = {
     }
     const kept = holdParams(params as object | undefined);
     waiting = [...waiting, { name, params: kept }].slice(-WAITING_AT_MOST);
-    flush();
+    // The screen shown next is drawn at once: the login of a start without a session replaces
+    // the start route's spinner before the page paints that spinner.
+    renderAtOnce(flush);
   },
 
   /** Closes the topmost screen of the root stack; nothing before the tree is there. */

@@ -20,7 +20,10 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 export const ApplicationTabs = () => {
   const entered = DatabaseService.handle() !== null;
   useEffect(() => {
-    if (!entered) NavigationService.navigate('Main');
+    if (entered) return undefined;
+    // After this commit: a navigation is drawn at once, which a commit under way cannot do.
+    const later = setTimeout(() => NavigationService.navigate('Main'), 0);
+    return () => clearTimeout(later);
   }, [entered]);
   if (!entered) return null;
   return (

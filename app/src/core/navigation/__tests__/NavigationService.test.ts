@@ -66,7 +66,7 @@ describe('NavigationService', () => {
     expect(heldParam('foto')).toBe('foto');
   });
 
-  it('keeps calls made before the container is ready and makes them, in order, once it is', () => {
+  it('keeps calls made before the container is ready and makes them, in order, once it is', async () => {
     call('Auth');
     const mounting = recordingContainer(false);
     NavigationService.setTopLevelNavigator(mounting.container, TREE);
@@ -76,14 +76,18 @@ describe('NavigationService', () => {
 
     mounting.becomeReady();
     NavigationService.navigatorReady();
-    call('Outbox');
+    // Made right after the container's own effects, not inside them.
+    expect(mounting.dispatched).toEqual([]);
+    await Promise.resolve();
     const navigate = (name: string, params?: object) =>
       CommonActions.navigate({ name, params, pop: true });
     expect(mounting.dispatched).toEqual([
       navigate('Content', { screen: 'Auth', params: undefined }),
       navigate('Content', { screen: 'Main', params: { login: true } }),
-      navigate('Outbox'),
     ]);
+    call('Outbox');
+    expect(mounting.dispatched).toHaveLength(3);
+    expect(mounting.dispatched[2]).toEqual(navigate('Outbox'));
   });
 
   it('reaches a nested route through its parents, carrying its parameters', () => {
