@@ -27,7 +27,7 @@ const nestedAction = (name: RouteName, params: object | undefined) => {
     target = { name: chain[i], params: { screen: target.name, params: target.params } };
   }
   // A route already in the root stack (the tabs under a modal) is returned to, not stacked again.
-  return CommonActions.navigate({ name: target.name, params: target.params, pop: true });
+  return CommonActions.navigate(target.name, target.params, { pop: true });
 };
 
 const flush = (): void => {

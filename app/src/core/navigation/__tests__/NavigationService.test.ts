@@ -80,7 +80,7 @@ describe('NavigationService', () => {
     expect(mounting.dispatched).toEqual([]);
     await Promise.resolve();
     const navigate = (name: string, params?: object) =>
-      CommonActions.navigate({ name, params, pop: true });
+      CommonActions.navigate(name, params, { pop: true });
     expect(mounting.dispatched).toEqual([
       navigate('Content', { screen: 'Auth', params: undefined }),
       navigate('Content', { screen: 'Main', params: { login: true } }),
@@ -96,16 +96,16 @@ describe('NavigationService', () => {
     call('ChatStack');
     call('FormSummary', { formulary_id: 4 });
     expect(dispatched).toEqual([
-      CommonActions.navigate({
-        name: 'Content',
-        params: { screen: 'Application', params: { screen: 'ChatStack', params: undefined } },
-        pop: true,
-      }),
-      CommonActions.navigate({
-        name: 'Formulary',
-        params: { screen: 'FormSummary', params: { formulary_id: 4 } },
-        pop: true,
-      }),
+      CommonActions.navigate(
+        'Content',
+        { screen: 'Application', params: { screen: 'ChatStack', params: undefined } },
+        { pop: true },
+      ),
+      CommonActions.navigate(
+        'Formulary',
+        { screen: 'FormSummary', params: { formulary_id: 4 } },
+        { pop: true },
+      ),
     ]);
   });
 
