@@ -37,9 +37,9 @@ test.describe('the app under its content security policy', () => {
     // The offline worker registers and the page it serves keeps the policy.
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
-    // Signed in again (on whichever tab the reload restores), the database open once more.
-    await expect(tab(page, 'PanelStack')).toBeVisible();
-    await expect(page.getByTestId('start-screen')).toHaveCount(0);
+    // A reload opens the tab its address names: the chat's.
+    await expect(tab(page, 'ChatStack')).toHaveAttribute('aria-selected', 'true');
+    await expect(chatScreen(page).row('Mensagem sob a política')).toBeVisible();
     expect(await violations()).toEqual([]);
   });
 

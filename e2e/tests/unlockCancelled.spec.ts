@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import {
-  DEMO_SUPERVISOR,
-  expectLoginScreen,
-  expectPanelTab,
-  loginScreen,
-  signIn,
-  tab,
-} from '../helpers/signIn';
+import { DEMO_SUPERVISOR, expectLoginScreen, loginScreen, signIn, tab } from '../helpers/signIn';
 
 const SIMULATOR = 'quorvel:biometrics-simulator';
 
@@ -36,7 +29,8 @@ test('after a cancelled unlock prompt, signing in with the password opens the ta
   await screen.username.fill(DEMO_SUPERVISOR.username);
   await screen.password.fill(DEMO_SUPERVISOR.password);
   await screen.submit.click();
-  await expectPanelTab(page);
+  // The sign-in opens the address the reload was made on: the profile's.
+  await expect(tab(page, 'ProfileStack')).toHaveAttribute('aria-selected', 'true');
   await expect(screen.username).toBeHidden();
 
   // Unlock stays on: the next start still asks, and a cancel still shows the login.
