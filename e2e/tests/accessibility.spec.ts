@@ -52,6 +52,11 @@ test('every screen and layer: no serious finding, the theme face, hit areas of 4
     await signIn(page, server.url);
     await expect(page.getByTestId(/^collaborator-card-/).first()).toBeVisible();
     await auditScreen(page, 'panel');
+    // The header, the content and the tab bar are landmarks.
+    await expect(page.getByRole('banner')).toContainText('Painel Diário');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main').getByTestId('panel-strip')).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(4);
     await page
       .getByTestId(/^collaborator-card-/)
       .first()
@@ -312,7 +317,12 @@ test('"Sem conexão" on every screen while offline, gone soon after the connecti
       await expect(notice, route).toBeVisible();
     }
     // The notice covers no control of the screen below it.
-    expect(await overlaps(notice, page.getByRole('button', { name: 'Biometria' }))).toBe(false);
+    expect(
+      await overlaps(notice, page.getByTestId('profile-screen').getByTestId('screen-header')),
+    ).toBe(false);
+    await page.getByRole('button', { name: 'Biometria' }).click();
+    await expect(page.getByRole('switch', { name: 'TouchId' })).toBeVisible();
+    await page.keyboard.press('Escape');
   } finally {
     await context.setOffline(false);
   }

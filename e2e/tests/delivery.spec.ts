@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { StoredJustification, StoredObject } from '@quorvel/contracts';
 
 import { expect, test } from '../fixtures';
+import { overlaps } from '../helpers/accessibility';
 import { justifiable } from '../helpers/justifiable';
 import { signIn } from '../helpers/signIn';
 
@@ -70,6 +71,8 @@ test.describe('delivery from the browser', () => {
   }) => {
     await enableHooks(page);
     await signIn(page, server.url);
+    // On the agenda, whose header holds the outbox button.
+    await page.getByRole('tab', { name: 'Justificativa' }).click();
     const { formularyId, visitIds, questionOf, required } = await justifiable(page, server.url);
     // Larger than one upload chunk, so the resumable protocol runs.
     const photo = randomBytes(300 * 1024);
@@ -87,6 +90,14 @@ test.describe('delivery from the browser', () => {
     const banner = page.getByTestId('notification-banner');
     await expect(banner).toContainText('Justificativa enviada!', { timeout: 15_000 });
     await expect(banner).toContainText('Sua justificativa foi enviada');
+    // The notice takes room of its own: the header's controls stay uncovered and usable.
+    for (const control of [
+      page.getByTestId('outbox-button'),
+      page.getByRole('heading', { name: 'Justificativa' }),
+    ])
+      expect(await overlaps(banner, control)).toBe(false);
+    await page.getByTestId('outbox-button').click();
+    await expect(page.getByText('Caixa de saída')).toBeVisible();
 
     const objects = (await (await server.api('/__test/storage')).json()) as StoredObject[];
     expect(objects).toHaveLength(1);

@@ -58,7 +58,10 @@ export const AppRoot = ({
                 <AppColumn>
                   <OfflineNotice />
                   <NotificationHost faces={TEXT_FACES} />
-                  <NavigationRoot />
+                  {/* The screens are laid out below the notices, never under them. */}
+                  <View style={styles.fill}>
+                    <NavigationRoot />
+                  </View>
                 </AppColumn>
                 <AlertHost faces={TEXT_FACES} />
               </SafeAreaProvider>
