@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import axe from 'axe-core';
 
 /**
  * The colours the app's design fixes (theme and the screens' own named values). Their contrast is
@@ -42,11 +42,17 @@ interface ContrastData {
 }
 
 /**
- * Runs axe-core on the page as it is and fails on any serious or critical finding, except the
+ * Runs axe-core (all its rules, WCAG 2.1 A/AA and best practice) on the page as it is and fails on any serious or critical finding, except the
  * contrast of two design colours, which is recorded as an annotation of the test.
  */
 export const expectNoSeriousFindings = async (page: Page, screen: string): Promise<void> => {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Evaluated through the browser's protocol, as the page's content security policy allows.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const { violations } = await page.evaluate(() =>
+    (window as unknown as { axe: typeof axe }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  );
   const problems: string[] = [];
   const designContrast = new Set<string>();
   for (const violation of violations) {
@@ -137,3 +143,16 @@ export const overlaps = async (a: Locator, b: Locator): Promise<boolean> => {
     second.y < first.y + first.height
   );
 };
+
+/** Waits until a layer has finished fading in, so its colours are its own when audited. */
+export const expectFullyShown = (layer: Locator): Promise<void> =>
+  expect
+    .poll(() =>
+      layer.evaluate((element) => {
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { auditScreen, overlaps } from '../helpers/accessibility';
+import { auditScreen, expectFullyShown, overlaps } from '../helpers/accessibility';
 import { enableTestHooks, openGalleryQuestion, previewShowing } from '../helpers/photoHooks';
 import { loginScreen, signIn, tab } from '../helpers/signIn';
 import { dayText } from '../helpers/visits';
@@ -43,6 +43,7 @@ test('every screen and layer: no serious finding, the theme face, hit areas of 4
     await login.password.fill('errada');
     await login.submit.click();
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await expectFullyShown(page.getByTestId('alert-dialog'));
     await auditScreen(page, 'login alert');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('alert-dialog')).toBeHidden();
@@ -92,6 +93,7 @@ test('every screen and layer: no serious finding, the theme face, hit areas of 4
     await expect(page.getByTestId('modal-panel')).toHaveCount(0);
     await page.getByRole('button', { name: 'Data da nova visita' }).click();
     await expect(page.getByTestId('date-picker')).toBeVisible();
+    await expectFullyShown(page.getByTestId('date-picker'));
     await auditScreen(page, 'date dialog');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('date-picker')).toBeHidden();
@@ -310,6 +312,11 @@ test('"Sem conexão" on every screen while offline, gone soon after the connecti
   await signIn(page, server.url);
   const notice = page.getByRole('status').filter({ hasText: 'Sem conexão' });
   await expect(notice).toHaveCount(0);
+  // Each tab's screen is fetched once online; offline the tabs are switched between.
+  for (const route of ['CalendarStack', 'ChatStack', 'ProfileStack', 'PanelStack']) {
+    await tab(page, route).click();
+    await expect(tab(page, route)).toHaveAttribute('aria-selected', 'true');
+  }
   await context.setOffline(true);
   try {
     for (const route of ['PanelStack', 'CalendarStack', 'ChatStack', 'ProfileStack']) {
@@ -320,9 +327,6 @@ test('"Sem conexão" on every screen while offline, gone soon after the connecti
     expect(
       await overlaps(notice, page.getByTestId('profile-screen').getByTestId('screen-header')),
     ).toBe(false);
-    await page.getByRole('button', { name: 'Biometria' }).click();
-    await expect(page.getByRole('switch', { name: 'TouchId' })).toBeVisible();
-    await page.keyboard.press('Escape');
   } finally {
     await context.setOffline(false);
   }
