@@ -184,14 +184,25 @@ export const resolveConfig = (overrides: Partial<ServerConfig> = {}): ServerConf
   return { ...config, dataDir: fromRoot(config.dataDir), webDir: fromRoot(config.webDir) };
 };
 
-/** The shortest piece whose repetition makes up the whole text. */
+/**
+ * The shortest piece whose repetition makes up the whole text, a last partial copy included
+ * ("0123456789" four times and a "0" is still that piece repeated).
+ */
 const period = (text: string): number => {
   for (let length = 1; length <= text.length / 2; length += 1) {
-    if (text.length % length === 0 && text.slice(0, length).repeat(text.length / length) === text) {
-      return length;
-    }
+    if (text.slice(length) === text.slice(0, text.length - length)) return length;
   }
   return text.length;
+};
+
+/** Steps between neighbouring characters that go one up or one down ("abcdef", "9876"). */
+const runSteps = (text: string): number => {
+  const codes = [...text].map((char) => char.codePointAt(0) ?? 0);
+  let steps = 0;
+  for (let at = 1; at < codes.length; at += 1) {
+    if (Math.abs(codes[at] - codes[at - 1]) === 1) steps += 1;
+  }
+  return steps;
 };
 
 /** Bits of the text as drawn from its own character frequencies (Shannon). */
@@ -209,12 +220,14 @@ const entropyBits = (text: string): number => {
 
 /**
  * A key long enough and not made up by hand from a few characters: no piece repeated
- * ("xxxx…", "abcabc…"), some variety of characters and at least 80 bits by their frequencies
+ * ("xxxx…", "abcabc…"), no run through the alphabet ("abcdef…", "0123…"), some variety of characters and at least 80 bits by their frequencies
  * (32 random hexadecimal digits measure 95 to 125).
  */
 export const looksRandom = (secret: string): boolean =>
   secret.length >= 32 &&
   period(secret) === secret.length &&
+  // Random keys step by one between neighbours rarely (hexadecimal about one step in eight).
+  runSteps(secret) * 2 < secret.length &&
   new Set(secret).size >= 10 &&
   entropyBits(secret) >= 80;
 

@@ -97,6 +97,12 @@ describe('a production server', () => {
     ['a key of a short piece repeated', { jwtSecret: 'Ab3$'.repeat(12) }],
     ['a key of a longer piece repeated', { jwtSecret: 'quorvel-2026'.repeat(4) }],
     ['a key of few characters', { jwtSecret: 'abababababababababbababababababbaaab' }],
+    ['a key of a piece repeated and cut short', { jwtSecret: '0123456789'.repeat(4) + '0' }],
+    ['a key of a longer piece cut short', { jwtSecret: 'Quorvel-2026!#'.repeat(3) + 'Quo' }],
+    [
+      'a key running through the alphabet',
+      { jwtSecret: 'abcdefghijklmnopqrstuvwxyz0123456789ABCD' },
+    ],
     [
       'the demo password',
       { demoUsers: [{ username: 'supervisor', password: 'quorvel' }, PRODUCTION.demoUsers?.[1]] },
