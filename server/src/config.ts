@@ -198,11 +198,8 @@ const period = (text: string): number => {
 /** Steps between neighbouring characters that go one up or one down ("abcdef", "9876"). */
 const runSteps = (text: string): number => {
   const codes = [...text].map((char) => char.codePointAt(0) ?? 0);
-  let steps = 0;
-  for (let at = 1; at < codes.length; at += 1) {
-    if (Math.abs(codes[at] - codes[at - 1]) === 1) steps += 1;
-  }
-  return steps;
+  return codes.filter((code, at) => at > 0 && Math.abs(code - (codes[at - 1] ?? code)) === 1)
+    .length;
 };
 
 /** Bits of the text as drawn from its own character frequencies (Shannon). */
