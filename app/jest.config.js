@@ -12,6 +12,7 @@ module.exports = {
   transform: { ...preset.transform, '\\.[jt]sx?$': appBabel, '\\.mjs$': appBabel },
   rootDir: __dirname,
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/warmScreens.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',

@@ -19,6 +19,7 @@ import { DatabaseService } from '../../../database/DatabaseService';
 import { Formulary } from '../../../database/Formulary';
 import { savePhoto, type PhotoRecord } from '../../../platform/files';
 import type { FormSummaryParams } from '../../formTypes';
+import { RADIO_REPORT_DELAY_MS } from '../../questions/RadioQuestion';
 import { closeFormToAgenda } from '../closeForm';
 import { FormShowScreen } from '../FormShowScreen';
 
@@ -179,6 +180,9 @@ describe('the photo copies of a form', () => {
       'hidden by its parent answer: removed',
       async () => {
         fireEvent.press(screen.getByTestId('question_1_radio_option_12'));
+        // The choice is reported after its delay; that timer, set first, ends inside this act, so
+        // what it changes is drawn at once instead of whenever the renderer gets to it.
+        await act(() => new Promise((resolve) => setTimeout(resolve, RADIO_REPORT_DELAY_MS)));
         await waitFor(() => expect(screen.queryByTestId('question_2_0_frame')).toBeNull(), {
           timeout: 4000,
         });
