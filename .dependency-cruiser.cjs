@@ -71,7 +71,7 @@ module.exports = {
           '\\.test\\.tsx?$',
           '\\.web\\.tsx?$',
           '\\.d\\.ts$',
-          '^app/test/setup\\.ts$',
+          '^app/test/(setup|warmScreens)\\.ts$',
           '^app/index\\.ts$',
         ],
       },
