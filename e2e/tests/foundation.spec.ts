@@ -68,7 +68,9 @@ test.describe('start-up', () => {
       await expect(page.getByTestId('startup-indicator')).toBeVisible();
       await gate.release();
 
-      await expect(tab(page, 'PanelStack'), start).toHaveAttribute('aria-selected', 'true');
+      // The first start opens on the panel; the restart on the profile, the tab its address names.
+      const opened = start === 'first start' ? 'PanelStack' : 'ProfileStack';
+      await expect(tab(page, opened), start).toHaveAttribute('aria-selected', 'true');
       const log = await gate.log();
       const answered = log.indexOf('answered persist:root');
       const tokenRead = log.indexOf(`read ${TOKEN_KEY}`);

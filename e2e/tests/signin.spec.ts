@@ -485,7 +485,9 @@ test.describe('signing out', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await server.faults.clear();
     await page.reload();
-    await expectPanelTab(page);
+    // Still signed in: the reload opens the profile again, the tab its address names.
+    await expect(tab(page, 'ProfileStack')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
   });
 });
 
