@@ -11,7 +11,7 @@ const chatKeySchema = z
   .string()
   .min(1)
   .max(64)
-  .regex(/^[A-Za-z0-9_-]+$/, 'must be letters, digits, "-" or "_"');
+  .regex(/^[A-Za-z0-9_-]+$/, 'deve ter só letras, dígitos, "-" ou "_"');
 
 /** A user id as the app holds it: a number from the sign-in, or its decimal text from a push. */
 const authorIdSchema = z.union([idSchema, z.string().regex(/^[1-9]\d{0,15}$/)]);
@@ -65,9 +65,9 @@ export const newMessageSchema = z.object({
   conversation_key: chatKeySchema.nullable(),
   content: z.object({
     text: wellFormedTextSchema
-      .min(1, 'must not be empty')
+      .min(1, 'não pode ser vazio')
       .max(MAX_CHAT_TEXT_LENGTH)
-      .refine((text) => !isBlankText(text), 'must not be blank'),
+      .refine((text) => !isBlankText(text), 'não pode estar em branco'),
   }),
   type: z.literal('text'),
   author_id: authorIdSchema,
@@ -145,7 +145,7 @@ export const chatReplyRequestSchema = z.object({
   text: wellFormedTextSchema
     .min(1)
     .max(MAX_CHAT_TEXT_LENGTH)
-    .refine((text) => !isBlankText(text), 'must not be blank'),
+    .refine((text) => !isBlankText(text), 'não pode estar em branco'),
 });
 
 /** POST /__test/push: a raw push to that user's devices (`user_id` added when missing). */

@@ -48,7 +48,7 @@ const isCalendarDateTime = (text: string): boolean => {
 export const dateTimeTextSchema = z
   .string()
   .max(40)
-  .regex(ISO_DATE_TIME, 'must be an ISO 8601 date-time')
+  .regex(ISO_DATE_TIME, 'deve ser uma data e hora ISO 8601')
   .refine(
     (text) => isCalendarDateTime(text) && !Number.isNaN(Date.parse(text)),
     'deve ser uma data e hora que existem',

@@ -16,7 +16,7 @@ const MAX_ANSWER_VALUE_LENGTH = 10_000;
 /** The app keeps question ids as decimal text in its records; a number is taken too. */
 const questionIdSchema = z.union([
   idSchema,
-  z.string().regex(/^[1-9]\d{0,15}$/, 'must be a question id'),
+  z.string().regex(/^[1-9]\d{0,15}$/, 'deve ser o id de uma pergunta'),
 ]);
 
 /** One answer of a justification post. A photo's `value` is its download address by then. */

@@ -161,7 +161,15 @@ describe('new messages', () => {
     for (const [what, overrides] of cases) {
       const response = await post(ana, message(overrides));
       assert.equal(response.status, 422, what);
-      assert.equal(((await response.json()) as { error: string }).error, 'invalid_message');
+      const refusal = (await response.json()) as {
+        error: string;
+        details: { message: string }[];
+      };
+      assert.equal(refusal.error, 'invalid_message');
+      // The app shows these reasons to the supervisor as they come.
+      for (const detail of refusal.details) {
+        assert.doesNotMatch(detail.message, /\b(must|should|expected|invalid)\b/i, what);
+      }
     }
     const afterwards = await conversation(ana, 'user_id=1&workplace_id=11');
     assert.deepEqual(afterwards.body, before.body);
