@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { CONTRACT_FILE, contractDocument } from '../src/openapi/contractDocument';
+import { EXTENSION_TAG } from '../src/openapi/openApiPlugin';
 
 import { startServer, type RunningServer } from './helpers/startServer';
 
@@ -13,6 +14,8 @@ before(async () => {
 after(() => server.close());
 
 interface Operation {
+  tags?: string[];
+  description?: string;
   security?: unknown[];
   requestBody?: unknown;
   parameters?: unknown[];
@@ -92,5 +95,20 @@ describe('the wire contract as OpenAPI', () => {
     const login = document.paths['/api/v15/authenticate']?.post;
     assert.ok(JSON.stringify(login).includes('user_infos'));
     assert.deepEqual(Object.keys(login?.responses ?? {}).sort(), ['200', '400', '401', '429']);
+  });
+
+  test('marks the routes only the development server offers, and no other', () => {
+    const document = JSON.parse(readFileSync(CONTRACT_FILE, 'utf8')) as OpenApi;
+    const marked = operations(document)
+      .filter(({ operation }) => operation.tags?.includes(EXTENSION_TAG))
+      .map(({ path, method, operation }) => {
+        assert.match(operation.description ?? '', /real server does not/);
+        return `${method.toUpperCase()} ${path}`;
+      });
+    assert.deepEqual(marked.sort(), [
+      'DELETE /api/v15/push_tokens',
+      'GET /api/v15/push_stream',
+      'POST /api/v15/push_tokens',
+    ]);
   });
 });

@@ -199,17 +199,21 @@ export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
 
   if (!ctx.config.extensions) return;
 
-  app.get(`${API_PREFIX}push_stream`, { schema: PUSH_STREAM_SCHEMA }, async (request, reply) => {
-    const user = request.user;
-    if (!user) return unauthorized(reply);
-    openStream(ctx, hub, request, reply, user);
-    return reply;
-  });
+  app.get(
+    `${API_PREFIX}push_stream`,
+    { schema: PUSH_STREAM_SCHEMA, config: { extension: true } },
+    async (request, reply) => {
+      const user = request.user;
+      if (!user) return unauthorized(reply);
+      openStream(ctx, hub, request, reply, user);
+      return reply;
+    },
+  );
 
   api.post(
     PUSH_TOKENS,
     {
-      config: { invalid: INVALID_TOKEN },
+      config: { invalid: INVALID_TOKEN, extension: true },
       schema: { body: pushTokenRequestSchema, response: { 204: noContentSchema } },
     },
     async (request, reply) => {
@@ -237,7 +241,7 @@ export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
   api.delete(
     PUSH_TOKENS,
     {
-      config: { invalid: INVALID_TOKEN },
+      config: { invalid: INVALID_TOKEN, extension: true },
       schema: { body: pushTokenRequestSchema, response: { 204: noContentSchema } },
     },
     async (request, reply) => {

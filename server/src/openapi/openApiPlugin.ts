@@ -13,6 +13,11 @@ const inContract = (url: string, route: RouteOptions): boolean => {
   return url.startsWith(API_PREFIX) && !url.endsWith('*') && !methods.includes('OPTIONS');
 };
 
+/** The tag of the routes only the development server has (`SERVER_EXTENSIONS=on`). */
+export const EXTENSION_TAG = 'development-server extension';
+const EXTENSION_NOTE =
+  'Only the development server offers this, with SERVER_EXTENSIONS=on; the real server does not. The app calls it only when built with EXPO_PUBLIC_SERVER_EXTENSIONS=on.';
+
 const refusal = (why: string) => errorBodySchema.describe(why);
 
 /**
@@ -25,7 +30,16 @@ const contractTransform = (input: TransformInput) => {
   const schema: FastifySchema & Record<string, unknown> = { ...(input.schema ?? {}) };
   const declared = (schema.response ?? {}) as Record<string, unknown>;
   const response: Record<string, unknown> = { ...declared };
-  const config = (route.config ?? {}) as { public?: boolean; invalid?: { status: number } };
+  const config = (route.config ?? {}) as {
+    public?: boolean;
+    invalid?: { status: number };
+    extension?: boolean;
+  };
+  // The real server offers none of these; whoever builds it from this file must be told.
+  if (config.extension) {
+    schema.tags = [EXTENSION_TAG];
+    schema.description = EXTENSION_NOTE;
+  }
   if (schema.body || schema.querystring || schema.params || schema.headers) {
     const status = String(config.invalid?.status ?? 400);
     response[status] ??= refusal('The request does not have the expected form.');
@@ -39,7 +53,7 @@ const contractTransform = (input: TransformInput) => {
 export const CONTRACT_INFO = {
   title: 'Quorvel server API',
   description:
-    'The REST API the app calls under <server>/api/v15/: the contract for the real server. Every route but authenticate needs `Authorization: Bearer <token>`. Refusals are JSON {error, message, details?}. Generated from the development server by `npm run openapi`; its test and development routes, cloud-storage emulation and error-report sink are not part of it.',
+    'The REST API the app calls under <server>/api/v15/: the contract for the real server. Every route but authenticate needs `Authorization: Bearer <token>`. Refusals are JSON {error, message, details?}. Generated from the development server by `npm run openapi`; its test and development routes, cloud-storage emulation and error-report sink are not part of it. Routes tagged "development-server extension" (the push stream, device push tokens) are the development server\'s own: the real server does not offer them.',
   version: '15',
 };
 
