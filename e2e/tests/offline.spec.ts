@@ -157,6 +157,36 @@ test.describe('the web app offline', () => {
   });
 });
 
+test('"Sem conexão" at an offline start lies above the screen\'s header, not under it', async ({
+  page,
+  server,
+  context,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/ERR_INTERNET_DISCONNECTED/);
+  await signIn(page, server.url);
+  await waitForOfflineWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expectPanelTab(page);
+  for (const route of ['PanelStack', 'ChatStack']) {
+    await tab(page, route).click();
+    const notice = page.getByTestId('offline-notice');
+    await expect(notice).toBeVisible();
+    const box = await notice.boundingBox();
+    if (!box) throw new Error('the notice has no box');
+    // What a person sees at the notice's middle is the notice itself.
+    const seen = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(seen, route).toBe('offline-notice');
+  }
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-notice')).toHaveCount(0, { timeout: 3_000 });
+});
+
 test.describe('the installable page', () => {
   test('speaks Portuguese: its language, and each screen titles the browser tab', async ({
     page,
