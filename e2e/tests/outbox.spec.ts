@@ -287,7 +287,8 @@ test.describe('outbox', () => {
     await expect(processing(page, 0)).toBeVisible({ timeout: 15_000 });
 
     await page.reload();
-    await expect(page.getByTestId('tab-PanelStack')).toBeVisible();
+    // A reload opens the screen its address names: the outbox again, over the tabs.
+    await expect(page.getByTestId('outbox-screen')).toBeVisible();
     await server.faults.clear();
     await openOutbox(page);
     await expect(sentMark(page, 0)).toBeVisible({ timeout: 20_000 });
