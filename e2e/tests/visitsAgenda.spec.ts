@@ -144,6 +144,22 @@ test.describe('agenda', () => {
     await expect(page.getByText('Nenhuma visita para esta data')).toBeVisible();
   });
 
+  test('another day tapped and at once the first again: the last tap is the day shown', async ({
+    page,
+    server,
+  }) => {
+    await openAgenda(page, server.url);
+    const today = await visitsOf(page, server.url, 0);
+    await expect(cards(page)).toHaveCount(today.length);
+    // The second tap lands while the list is still sliding out for the first.
+    await page.getByTestId(`day-${dayText(20)}`).click();
+    await page.getByTestId(`day-${dayText(0)}`).click();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId(`day-${dayText(0)}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Nenhuma visita para esta data')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(today.length);
+  });
+
   test('visits of two days go to the form together, by ascending id, and come back unticked', async ({
     page,
     server,

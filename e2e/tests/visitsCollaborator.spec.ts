@@ -122,6 +122,25 @@ test.describe('collaborator visits', () => {
     );
   });
 
+  test('the next day tapped and at once today again: today is selected and its visits shown', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await openCollaborator(page, 103);
+    const strip = page.getByTestId('collaborator-strip');
+    const today = strip.getByTestId(`day-${dayText(0, 'panel')}`);
+    await expect(timelineCards(page).first()).toBeVisible();
+    // The second choice (by the keyboard, at once) lands while the list slides out for the first.
+    await strip.getByTestId(`day-${dayText(1, 'panel')}`).click();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect(today).toHaveAttribute('aria-selected', 'true');
+    await expect(timelineCards(page)).toHaveCount((await tasksOf(page, server.url, 103, 0)).length);
+    await page.waitForTimeout(600);
+    await expect(today).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('an empty day and a failing request show the empty text', async ({
     page,
     server,

@@ -54,6 +54,9 @@ export const CalendarScreen = () => {
   const opening = useRef(false);
   const selectedDayRef = useRef(selectedDay);
   selectedDayRef.current = selectedDay;
+  // The day last tapped, ahead of `selectedDay` while the list slides: a second tap during the
+  // slide is measured against it, and only the last tap loads and shows its day.
+  const chosenDay = useRef(selectedDay);
 
   // Justified here: confirmed in this session, or still waiting in the database to be sent.
   const isJustifiedHere = useCallback(
@@ -108,13 +111,17 @@ export const CalendarScreen = () => {
   };
 
   const changeDay = async (entry: DateStripEntry) => {
-    if (entry.index === selectedDay.index) return;
-    const toRight = selectedDay.index > entry.index;
+    const from = chosenDay.current;
+    if (entry.index === from.index) return;
+    const take = { index: entry.index, date: entry.date };
+    chosenDay.current = take;
+    const toRight = from.index > entry.index;
     await slide.out(toRight ? 'right' : 'left', SLIDE_MS);
+    if (chosenDay.current !== take) return;
     InteractionManager.runAfterInteractions(() => {
       dispatch(CalendarActions.requestUpdateVisits(entry.date));
     });
-    setSelectedDay({ index: entry.index, date: entry.date });
+    setSelectedDay(take);
     await slide.in(toRight ? 'left' : 'right', SLIDE_MS);
   };
 

@@ -40,19 +40,22 @@ export const CollaboratorScreen = () => {
   }));
   const [scrollPosition, setScrollPosition] = useState(7);
   const slide = useSlideArea();
-  const dayRef = useRef(day);
-  dayRef.current = day;
+  // The day last chosen, ahead of `day` while the list slides: a second tap during the slide is
+  // measured against it, not against the day still drawn.
+  const chosen = useRef(day);
 
   // Runs when the screen opens and whenever the collaborator or the panel's day changes.
   useEffect(() => {
     dispatch(CollaboratorActions.requestVisitsCollaborator(panelSelected.date));
-    const current = dayRef.current;
+    const current = chosen.current;
     const take = { index: panelSelected.index, date: panelSelected.date };
+    chosen.current = take;
     if (take.index === current.index) {
       setDay(take);
     } else {
       const toRight = current.index > take.index;
       void slide.out(toRight ? 'right' : 'left', 240).then(() => {
+        if (chosen.current !== take) return;
         setDay(take);
         return slide.in(toRight ? 'left' : 'right', 120);
       });
@@ -64,11 +67,16 @@ export const CollaboratorScreen = () => {
   }, [collaboratorName, panelSelected, dispatch]);
 
   const changeDay = async (entry: DateStripEntry) => {
-    if (entry.index === day.index) return;
+    const from = chosen.current;
+    if (entry.index === from.index) return;
+    const take = { index: entry.index, date: entry.date };
+    chosen.current = take;
     dispatch(CollaboratorActions.requestVisitsCollaborator(entry.date));
-    const toRight = day.index > entry.index;
+    const toRight = from.index > entry.index;
     await slide.out(toRight ? 'right' : 'left', 240);
-    setDay({ index: entry.index, date: entry.date });
+    // A later tap took over: its slide goes on.
+    if (chosen.current !== take) return;
+    setDay(take);
     await slide.in(toRight ? 'left' : 'right', 120);
   };
 
@@ -110,7 +118,9 @@ export const CollaboratorScreen = () => {
           testID="collaborator-refresh"
           accessibilityRole="button"
           accessibilityLabel="Atualizar"
-          onPress={() => dispatch(CollaboratorActions.requestVisitsCollaborator(day.date))}
+          onPress={() =>
+            dispatch(CollaboratorActions.requestVisitsCollaborator(chosen.current.date))
+          }
           style={styles.icon}
         >
           <Ionicons name="sync" size={20} color="white" />
