@@ -469,6 +469,14 @@ test.describe('answering', () => {
     await expect(page.getByTestId('date-picker')).toHaveCount(0);
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(page.getByTestId('question_709_date_text')).toHaveText('');
+    // The box that opened the picker has the focus back, after a cancel and after Enter.
+    await expect(page.getByTestId('question_709_date')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('date-picker-input').fill('2026-04-01');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('question_709_date_text')).toHaveText('01/04/2026');
+    await expect(page.getByTestId('question_709_date')).toBeFocused();
+    await expect(page.getByTestId('date-picker')).toHaveCount(0);
     await pick(page, 709, 'date', '2026-04-02');
     await input(page, 704).fill('algo');
     await page.waitForTimeout(300);

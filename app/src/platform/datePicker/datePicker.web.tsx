@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalFocusScope } from '../modalFocus';
@@ -17,6 +17,10 @@ export const DateTimePickerModal = ({
 }: DateTimePickerModalProps) => {
   // Drawn afresh at each opening, so it starts from the value it is given then.
   const [text, setText] = useState(() => pickerText(mode, value));
+  // Enter confirms when it is let go, as buttons are pressed: on its way down the focus would go
+  // back to the box that opened the picker and the release would open it again. Only an Enter
+  // that went down here counts.
+  const enterDown = useRef(false);
 
   const label = mode === 'date' ? 'Escolher data' : 'Escolher horário';
   const confirm = () => {
@@ -43,7 +47,10 @@ export const DateTimePickerModal = ({
             autoFocus
             onChange={(event) => setText(event.target.value)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') confirm();
+              if (event.key === 'Enter') enterDown.current = true;
+            }}
+            onKeyUp={(event) => {
+              if (event.key === 'Enter' && enterDown.current) confirm();
             }}
             style={{ fontFamily: faces.regular, fontSize: 20, padding: 8, marginBottom: 16 }}
           />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { ModalFocusScopeComponent } from './types';
@@ -25,6 +25,11 @@ export const ModalFocusScope: ModalFocusScopeComponent = ({
   testID,
 }) => {
   const ref = useRef<View>(null);
+  // Read at the first render: by the time effects run, a child with autoFocus (the date box)
+  // already holds the focus, and the control that opened the layer would not get it back.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -34,7 +39,6 @@ export const ModalFocusScope: ModalFocusScopeComponent = ({
     // On the web a View's ref is its element.
     const layer = ref.current as unknown as HTMLElement | null;
     if (!layer) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     layers.push(layer);
     const topmost = () => layers[layers.length - 1] === layer;
     const enter = () => (tabbables(layer)[0] ?? layer).focus();
@@ -71,7 +75,7 @@ export const ModalFocusScope: ModalFocusScopeComponent = ({
       if (at >= 0) layers.splice(at, 1);
       if (opener?.isConnected) opener.focus();
     };
-  }, []);
+  }, [opener]);
 
   return (
     <View
