@@ -16,8 +16,8 @@ import { CalendarActions, CalendarTypes } from './calendarSlice';
 type RequestAction = ReturnType<typeof CalendarActions.requestUpdateVisits>;
 
 /**
- * Loads a day's visits, then its counts, and dispatches everything at the end, so a sync that
- * a newer request abandons leaves nothing behind.
+ * Loads a day's visits and its counts, and dispatches everything at the end, so a sync that a
+ * newer request abandons leaves nothing behind.
  */
 export function* daySync(date: string) {
   const abort = new AbortController();
@@ -27,22 +27,26 @@ export function* daySync(date: string) {
       yield* put(CalendarActions.requestUpdateVisitsError());
       return;
     }
+    // Both requests are under way at once (a long day's answer takes a while to make); their
+    // outcomes are taken in the same order as before, visits first.
+    const countsRequest = getFromApi(
+      ApiClient,
+      COUNTS_PATH,
+      { scheduled_date: date },
+      abort.signal,
+    ).then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ error }),
+    );
     const list = yield* call(FetchVisitsForDate, SharedClient, date, abort.signal);
-    let counts: Awaited<ReturnType<typeof getFromApi>>;
-    try {
-      counts = yield* call(
-        getFromApi,
-        ApiClient,
-        COUNTS_PATH,
-        { scheduled_date: date },
-        abort.signal,
-      );
-    } catch (error) {
-      reportLoadFailure(COUNTS_PATH, error);
+    const outcome = yield* call(() => countsRequest);
+    if ('error' in outcome) {
+      reportLoadFailure(COUNTS_PATH, outcome.error);
       // A failed count keeps both the previous counts and the previous visits of the day.
       yield* put(CalendarActions.requestUpdateVisitsError());
       return;
     }
+    const counts = outcome.answer;
     if (list.length > 0) {
       yield* put(CalendarActions.removeJustifiedVisits(list.map((visit) => visit.id)));
       yield* put(CalendarActions.requestUpdateVisitsSuccess(date, list));

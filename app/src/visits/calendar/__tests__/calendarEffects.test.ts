@@ -246,6 +246,19 @@ describe('quick requests', () => {
     expect(net.requests.filter((r) => r.url.includes('infos_visits'))).toHaveLength(1);
   });
 
+  it('asks for the counts while the visits are still on their way, and stores both', async () => {
+    const app = await startApp();
+    net.on(TASKS, 'deferred');
+    net.on(COUNTS, { status: 200, body: COUNTS_BODY });
+    app.store.dispatch(CalendarActions.requestUpdateVisits('2026-03-05'));
+    await until(() => net.requests.some((r) => r.url.includes('infos_visits')));
+    expect(calendar(app).visits).toEqual({});
+    net.deferred[0]!.release({ status: 200, body: [visit(8)] });
+    await until(() => !calendar(app).loading);
+    expect(calendar(app).visits).toEqual({ '2026-03-05': [visit(8)] });
+    expect(calendar(app).visitsInfo).toEqual(COUNTS_BODY);
+  });
+
   it('a request after the previous sync finished is served normally', async () => {
     const app = await startApp();
     net.on(TASKS, { status: 200, body: [visit(1)] }, { status: 200, body: [visit(2)] });
