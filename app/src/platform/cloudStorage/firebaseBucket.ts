@@ -4,7 +4,6 @@ import {
   getDownloadURL,
   getStorage,
   ref,
-  uploadBytes,
   uploadBytesResumable,
   type FirebaseStorage,
   type StorageReference,
@@ -34,13 +33,6 @@ const codeOf = (error: unknown): string =>
     ? String((error as { code: unknown }).code)
     : 'unknown';
 
-/**
- * A photo up to this size goes as one request holding its description and bytes; a resumable
- * session would take two or more (its start, then the chunks), each a round trip of a phone's
- * network. Larger files keep the session, which can go on from where a broken link left it.
- */
-export const SINGLE_REQUEST_LIMIT = 8 * 1024 * 1024;
-
 const failure = (error: unknown): never => {
   throw new UploadFailed(codeOf(error));
 };
@@ -52,12 +44,6 @@ const failure = (error: unknown): never => {
  */
 const downloadAddress = (target: StorageReference): Promise<string> =>
   getDownloadURL(target).catch(failure);
-
-/** One request with the whole photo. */
-const storedAtOnce = (target: StorageReference, data: Blob, contentType: string): StartedUpload => {
-  const stored = uploadBytes(target, data, { contentType }).then(() => undefined, failure);
-  return { stored, completion: stored.then(() => downloadAddress(target)) };
-};
 
 /** The bytes stored through a resumable session, then the address asked for. */
 const started = (task: UploadTask): StartedUpload => {
@@ -89,10 +75,7 @@ export const openFirebaseBucket: OpenCloudStorage = (settings) => {
   const bucket: CloudStorage = {
     startUpload(path, data, contentType) {
       storage ??= bucketOf(settings);
-      const target = ref(storage, path);
-      return data.size <= SINGLE_REQUEST_LIMIT
-        ? storedAtOnce(target, data, contentType)
-        : started(uploadBytesResumable(target, data, { contentType }));
+      return started(uploadBytesResumable(ref(storage, path), data, { contentType }));
     },
   };
   return bucket;

@@ -55,9 +55,9 @@ describe('UploadFile against the storage emulation', () => {
 
   it.each([
     ['a small photo in one request', 20_000, 1],
-    ['a phone photo of 3 MiB in one request', 3 * 1024 * 1024, 1],
-    // A resumable session: its start, then chunks of 1, 2 and 4 MiB and the last 2 MiB.
-    ['a file past 8 MiB in resumable chunks', 9 * 1024 * 1024, 5],
+    // A resumable session: its start, then chunks of 1 MiB, 2 MiB and so on.
+    ['a phone photo of 3 MiB in a resumable session', 3 * 1024 * 1024, 3],
+    ['a file of 9 MiB in a resumable session', 9 * 1024 * 1024, 5],
   ])(
     'stores %s byte for byte and gives its download address',
     async (_, size, requests) => {
