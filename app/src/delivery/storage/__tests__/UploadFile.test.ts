@@ -53,6 +53,18 @@ describe('UploadFile against the storage emulation', () => {
       .split('\n')
       .filter((line) => /^POST \/v0\/b\//.test(line)).length;
 
+  /**
+   * The requests answered since `before`: the server's log lines arrive from its process a
+   * moment after the answers, so this waits for `expected` of them, then a little for any more.
+   */
+  const requestsSince = async (before: number, expected: number): Promise<number> => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const until = Date.now() + 5_000;
+    while (uploadRequests() - before < expected && Date.now() < until) await pause(20);
+    await pause(100);
+    return uploadRequests() - before;
+  };
+
   it.each([
     ['a small photo in one request', 20_000, 1],
     // A resumable session: its start, then chunks of 1 MiB, 2 MiB and so on.
@@ -64,7 +76,7 @@ describe('UploadFile against the storage emulation', () => {
       const { path, bytes } = photo(`IMG_${size}.jpg`, size, size % 7);
       const before = uploadRequests();
       const url = await upload.UploadFile(`file://${path}`, 'j-1/a-1/');
-      expect(uploadRequests() - before).toBe(requests);
+      expect(await requestsSince(before, requests)).toBe(requests);
       expect(typeof url).toBe('string');
       const name = `dev/mobile/j-1/a-1/IMG_${size}.jpg`;
       expect(Buffer.compare(await stored(name), bytes)).toBe(0);
