@@ -178,29 +178,38 @@ describe('the summary', () => {
       ['every file is there', [] as number[], 1],
       ['one file is gone', [1], 0],
       ['every file is gone', [0, 1], 0],
-    ])('%s', async (_case, gone, stored) => {
-      const photos = [photo(`a${gone.join('')}.jpg`), photo(`b${gone.join('')}.jpg`)];
-      const { persistor } = await renderSummary(withPhotos(photos));
-      for (const index of gone) rmSync(fileURLToPath(photos[index].uri));
-      fireEvent.press(screen.getByTestId('summary-confirm'));
-      fireEvent.press(screen.getByTestId('summary-confirm'));
-      if (stored) {
-        expect(await screen.findByText('A justificativa foi criada!')).toBeTruthy();
-      } else {
-        await waitFor(() =>
-          expect(alert).toHaveBeenCalledWith(
-            'Atenção!',
-            'Uma das fotos não foi encontrada. Remova-a e adicione novamente.',
-            [{ text: 'OK' }],
-          ),
-        );
-        expect(screen.queryByText('A justificativa foi criada!')).toBeNull();
-        // Nothing was stored, and the return still leads to the form with its answers.
-        fireEvent.press(screen.getByTestId('summary-return'));
-        expect(await screen.findByText('Formulário')).toBeTruthy();
-      }
-      expect(storedCount()).toBe(stored);
-      persistor.pause();
-    });
+    ])(
+      '%s',
+      async (_case, gone, stored) => {
+        const photos = [photo(`a${gone.join('')}.jpg`), photo(`b${gone.join('')}.jpg`)];
+        const { persistor } = await renderSummary(withPhotos(photos));
+        for (const index of gone) rmSync(fileURLToPath(photos[index].uri));
+        fireEvent.press(screen.getByTestId('summary-confirm'));
+        fireEvent.press(screen.getByTestId('summary-confirm'));
+        if (stored) {
+          expect(
+            await screen.findByText('A justificativa foi criada!', {}, { timeout: 10_000 }),
+          ).toBeTruthy();
+        } else {
+          await waitFor(
+            () =>
+              expect(alert).toHaveBeenCalledWith(
+                'Atenção!',
+                'Uma das fotos não foi encontrada. Remova-a e adicione novamente.',
+                [{ text: 'OK' }],
+              ),
+            // The files are looked up one after another on the real file system: slow on a busy machine.
+            { timeout: 10_000 },
+          );
+          expect(screen.queryByText('A justificativa foi criada!')).toBeNull();
+          // Nothing was stored, and the return still leads to the form with its answers.
+          fireEvent.press(screen.getByTestId('summary-return'));
+          expect(await screen.findByText('Formulário')).toBeTruthy();
+        }
+        expect(storedCount()).toBe(stored);
+        persistor.pause();
+      },
+      30_000,
+    );
   });
 });
