@@ -495,6 +495,11 @@ test.describe('biometric unlock (simulated sensor)', () => {
   const simulate = (page: Page, outcome: 'confirm' | 'cancel' | 'fail') =>
     page.evaluate(([key, value]) => localStorage.setItem(key, value), [SIMULATOR, outcome]);
 
+  const expectTabsOpen = async (page: Page) => {
+    await expect(tab(page, 'PanelStack')).toBeVisible();
+    await expect(loginScreen(page).username).toBeHidden();
+  };
+
   const flipSwitch = async (page: Page, on: boolean) => {
     await openProfile(page);
     await page.getByRole('button', { name: 'Biometria' }).click();
@@ -519,9 +524,10 @@ test.describe('biometric unlock (simulated sensor)', () => {
     await page.reload();
     await expectLoginScreen(page);
 
+    // Unlocked, the tabs open on the tab the reload's address leads to (which one is not this test's).
     await simulate(page, 'confirm');
     await page.reload();
-    await expectPanelTab(page);
+    await expectTabsOpen(page);
 
     await simulate(page, 'fail');
     await page.reload();
@@ -530,11 +536,11 @@ test.describe('biometric unlock (simulated sensor)', () => {
     // Switched off again, a start opens the tabs without asking, even with a prompt that cancels.
     await simulate(page, 'confirm');
     await page.reload();
-    await expectPanelTab(page);
+    await expectTabsOpen(page);
     await flipSwitch(page, false);
     await simulate(page, 'cancel');
     await page.reload();
-    await expectPanelTab(page);
+    await expectTabsOpen(page);
   });
 
   test('without a sensor the switch is shown off and disabled, and says why; the tap area above closes the modal', async ({
