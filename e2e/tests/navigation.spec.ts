@@ -203,4 +203,40 @@ test.describe('addresses and the browser history', () => {
     await page.keyboard.press('Enter');
     await expectTab(page, PROFILE);
   });
+
+  test('a tab left behind takes neither the focus nor the keys: Tab, and typing after back', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await tab(page, CHAT.route).click();
+    await expectTab(page, CHAT);
+    await page.getByTestId('chat-input').click();
+    await page.goBack();
+    await expectTab(page, PANEL);
+    await page.keyboard.type('abc');
+    await tab(page, PROFILE.route).click();
+    await expectTab(page, PROFILE);
+    await tab(page, PANEL.route).click();
+    await expectTab(page, PANEL);
+
+    // Every Tab stop round the page lies in the panel or the tab bar, none in the chat or profile.
+    const stops: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          const screen = focused?.closest('[data-testid$="-screen"]');
+          return screen?.getAttribute('data-testid') ?? focused?.getAttribute('data-testid') ?? '';
+        }),
+      );
+    }
+    expect(stops).toContain('panel-screen');
+    expect(stops.filter((stop) => stop === 'chat-screen' || stop === 'profile-screen')).toEqual([]);
+
+    await tab(page, CHAT.route).click();
+    await expectTab(page, CHAT);
+    await expect(page.getByTestId('chat-input')).toHaveValue('');
+  });
 });

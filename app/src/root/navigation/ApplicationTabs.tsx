@@ -1,9 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
 
 import { ChatScreen } from '../../chat';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { DatabaseService } from '../../database';
+import { InactiveScreen } from '../../platform/inactiveScreen';
 import { ProfileScreen } from '../../signin';
 import { CalendarScreen, PanelScreen } from '../../visits';
 
@@ -11,6 +13,14 @@ import { AppTabBar } from './AppTabBar';
 import type { TabParamList } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
+
+// The tab selected in the bar, whatever is opened over the tabs: a dialog or a screen above
+// keeps the focus it came from and gives it back.
+const TabLayout = ({ children }: { children: ReactNode }) => {
+  const own = useRoute().key;
+  const selected = useNavigationState((state) => state.routes[state.index]?.key);
+  return <InactiveScreen active={own === selected}>{children}</InactiveScreen>;
+};
 
 /**
  * The signed-in user's four tabs; going back from a tab leads to the panel. They are entered by
@@ -31,6 +41,8 @@ export const ApplicationTabs = () => {
       initialRouteName="PanelStack"
       backBehavior="initialRoute"
       screenOptions={{ headerShown: false, lazy: true }}
+      // A tab once opened stays drawn under the selected one: out of the focus order meanwhile.
+      screenLayout={({ children }) => <TabLayout>{children}</TabLayout>}
       tabBar={(props) => <AppTabBar state={props.state} navigation={props.navigation} />}
     >
       <Tabs.Screen name="CalendarStack" component={CalendarScreen} options={{ title: 'Agenda' }} />
