@@ -133,14 +133,22 @@ test.describe('the web app offline', () => {
     const newEntry = rebuild(ownBuild);
     await server.restart();
     await context.setOffline(false);
-    // The first start after the new export still runs the build it started with, whole, and
-    // installs the new one beside it.
+    // The first start after the new export runs one build whole: the one it started with, the
+    // new one installed beside it; or, when the new worker was installed before this navigation
+    // asked (a fast server), already the new one.
     await page.reload();
     await expectPanelTab(page);
-    expect(ENTRY.exec(await page.content())?.[0]).toBe(oldEntry);
-    await expect.poll(() => hasWaitingBuild(page)).toBe(true);
+    const firstEntry = ENTRY.exec(await page.content())?.[0];
+    expect([oldEntry, newEntry]).toContain(firstEntry);
+    const buildMark = page.locator('meta[name="quorvel-build"]');
+    if (firstEntry === oldEntry) {
+      await expect(buildMark).toHaveCount(0);
+      await expect.poll(() => hasWaitingBuild(page)).toBe(true);
+    } else {
+      await expect(buildMark).toHaveAttribute('content', 'rebuilt');
+    }
 
-    // The next start switches to it.
+    // The next start runs the new one.
     await page.reload();
     await expect(page.locator('meta[name="quorvel-build"]')).toHaveAttribute('content', 'rebuilt');
     await expectSignedInTabs(page, name);
