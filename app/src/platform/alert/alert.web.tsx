@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { ModalFocusScope } from '../modalFocus';
+import { WebDialog, WebDialogButton, WebDialogButtons } from '../webDialog';
 
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 
@@ -56,54 +56,32 @@ export const AlertHost: AlertHostComponent = ({ faces }) => {
   };
   const escapeAnswer = escapeButton(dialog);
   return (
-    <Modal transparent visible animationType="none" accessibilityLabel={dialog.title}>
-      <ModalFocusScope
-        style={styles.overlay}
-        accessibilityLabel={dialog.title}
-        onEscape={escapeAnswer ? () => press(escapeAnswer) : undefined}
-      >
-        <View accessibilityRole="alert" testID="alert-dialog" style={styles.box}>
-          <Text style={[styles.title, { fontFamily: faces.bold }]}>{dialog.title}</Text>
-          {dialog.message ? (
-            <Text style={[styles.message, { fontFamily: faces.regular }]}>{dialog.message}</Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                testID={`alert-button-${button.text}`}
-                onPress={() => press(button)}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, { fontFamily: faces.bold }]}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </ModalFocusScope>
-    </Modal>
+    <WebDialog
+      label={dialog.title}
+      testID="alert-dialog"
+      role="alert"
+      onEscape={escapeAnswer ? () => press(escapeAnswer) : undefined}
+    >
+      <Text style={[styles.title, { fontFamily: faces.bold }]}>{dialog.title}</Text>
+      {dialog.message ? (
+        <Text style={[styles.message, { fontFamily: faces.regular }]}>{dialog.message}</Text>
+      ) : null}
+      <WebDialogButtons>
+        {dialog.buttons.map((button) => (
+          <WebDialogButton
+            key={button.text}
+            text={button.text}
+            testID={`alert-button-${button.text}`}
+            face={faces.bold}
+            onPress={() => press(button)}
+          />
+        ))}
+      </WebDialogButtons>
+    </WebDialog>
   );
 };
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { backgroundColor: 'white', borderRadius: 8, padding: 20, width: '85%', maxWidth: 360 },
   title: { fontSize: 17, marginBottom: 8 },
   message: { fontSize: 14, marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  // A finger's square at least (the app's controls keep the same measure).
-  button: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-  },
-  buttonText: { color: '#0060A9' },
 });

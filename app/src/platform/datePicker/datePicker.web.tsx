@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ModalFocusScope } from '../modalFocus';
+import { WebDialog, WebDialogButton, WebDialogButtons } from '../webDialog';
 
 import { parsePickedDate, parsePickedTime, pickerText } from './pickedValue';
 import type { DateTimePickerModalProps } from './types';
@@ -30,70 +29,43 @@ export const DateTimePickerModal = ({
   };
 
   return (
-    <Modal
-      transparent
+    <WebDialog
+      label={label}
+      testID="date-picker"
       visible={visible}
-      animationType="fade"
+      fade
+      onEscape={onCancel}
       onRequestClose={onCancel}
-      accessibilityLabel={label}
     >
-      <ModalFocusScope style={styles.overlay} accessibilityLabel={label} onEscape={onCancel}>
-        <View testID="date-picker" style={styles.box}>
-          <input
-            data-testid="date-picker-input"
-            aria-label={mode === 'date' ? 'Data' : 'Horário'}
-            type={mode}
-            value={text}
-            autoFocus
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') enterDown.current = true;
-            }}
-            onKeyUp={(event) => {
-              if (event.key === 'Enter' && enterDown.current) confirm();
-            }}
-            style={{ fontFamily: faces.regular, fontSize: 20, padding: 8, marginBottom: 16 }}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              testID="date-picker-cancel"
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, { fontFamily: faces.bold }]}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              testID="date-picker-confirm"
-              accessibilityRole="button"
-              onPress={confirm}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, { fontFamily: faces.bold }]}>Confirmar</Text>
-            </Pressable>
-          </View>
-        </View>
-      </ModalFocusScope>
-    </Modal>
+      <input
+        data-testid="date-picker-input"
+        aria-label={mode === 'date' ? 'Data' : 'Horário'}
+        type={mode}
+        value={text}
+        autoFocus
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') enterDown.current = true;
+        }}
+        onKeyUp={(event) => {
+          if (event.key === 'Enter' && enterDown.current) confirm();
+        }}
+        style={{ fontFamily: faces.regular, fontSize: 20, padding: 8, marginBottom: 16 }}
+      />
+      <WebDialogButtons>
+        <WebDialogButton
+          text="Cancelar"
+          testID="date-picker-cancel"
+          face={faces.bold}
+          onPress={onCancel}
+        />
+        <WebDialogButton
+          text="Confirmar"
+          testID="date-picker-confirm"
+          face={faces.bold}
+          onPress={confirm}
+        />
+      </WebDialogButtons>
+    </WebDialog>
   );
 };
-
-const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { backgroundColor: 'white', borderRadius: 8, padding: 20, width: '85%', maxWidth: 360 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  // A finger's square at least (the app's controls keep the same measure).
-  button: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-  },
-  buttonText: { color: '#0060A9' },
-});

@@ -1,0 +1,1 @@
+export { WebDialog, WebDialogButton, WebDialogButtons } from './WebDialog';
