@@ -15,7 +15,7 @@ const PHOTOS = JUSTIFICATIONS * PHOTOS_EACH;
 const PHOTO_BYTES = 1024 * 1024;
 const BUCKET = 'quorvel-dev.appspot.com';
 const GOAL = 1.5;
-const THROTTLED_GOAL = 1.25;
+const THROTTLED_GOAL = 1.15;
 const LINK = `${PHONE_LINK.roundTripMs} ms, ${PHONE_LINK.bitsPerSecond / 1e6} Mbit/s`;
 
 type RequestCounts = Record<string, number>;

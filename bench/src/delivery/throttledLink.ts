@@ -17,10 +17,14 @@ export interface ThrottledLink {
 
 /**
  * One direction of the link: bytes queue for the wire in arrival order, take their time at the
- * link's rate, then arrive half a round trip later. Every connection shares it.
+ * link's rate, then arrive half a round trip later. Every connection shares it. Deliveries leave
+ * the queue strictly in order: a timer each would let a tiny chunk overtake the one before it,
+ * since timers count from the event loop's clock, which lags while the process is busy.
  */
 class Direction {
   private wireFreeAt = 0;
+  private readonly queue: { at: number; deliver: () => void }[] = [];
+  private timer: NodeJS.Timeout | null = null;
 
   constructor(private readonly shape: LinkShape) {}
 
@@ -29,12 +33,29 @@ class Direction {
     const now = performance.now();
     const startsAt = Math.max(now, this.wireFreeAt);
     this.wireFreeAt = startsAt + (bytes * 8 * 1000) / this.shape.bitsPerSecond;
-    setTimeout(deliver, this.wireFreeAt + this.shape.roundTripMs / 2 - now);
+    this.queue.push({ at: this.wireFreeAt + this.shape.roundTripMs / 2, deliver });
+    this.arm();
   }
 
   /** When data sent now would be at the far end, ignoring the rate (connection set-up). */
   after(ms: number, then: () => void): void {
     setTimeout(then, ms);
+  }
+
+  private arm(): void {
+    const next = this.queue[0];
+    if (this.timer !== null || next === undefined) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        const now = performance.now();
+        while (this.queue[0] !== undefined && this.queue[0].at <= now) {
+          this.queue.shift()?.deliver();
+        }
+        this.arm();
+      },
+      Math.max(0, next.at - performance.now()),
+    );
   }
 }
 

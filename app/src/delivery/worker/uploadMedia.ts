@@ -6,9 +6,9 @@ import { startAnswerUpload, type AnswerUpload } from './uploadAnswer';
 /**
  * Uploads the justification's pending photos one at a time, every one of them in every run, and
  * gives the uids of those that failed. The list is taken once, before the first upload, since
- * each success takes its answer off the live list. A photo's download address is asked for while
- * the next photo uploads: a request of its own that is not an upload, so the bytes still go one
- * photo at a time.
+ * each success takes its answer off the live list. The next photo starts once the bytes are
+ * stored: where the store's answer lacks the download address, asking for it is a request of its
+ * own, made while the next photo uploads, so the bytes still go one photo at a time.
  */
 export const uploadMedia = async (justification: JustificationRecord): Promise<string[]> => {
   const answers = pendingMediaAnswers(justification);

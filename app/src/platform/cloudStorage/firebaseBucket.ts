@@ -4,8 +4,9 @@ import {
   getDownloadURL,
   getStorage,
   ref,
+  uploadBytes,
   uploadBytesResumable,
-  type FirebaseStorage,
+  type FullMetadata,
   type StorageReference,
   type UploadTask,
 } from 'firebase/storage';
@@ -20,6 +21,16 @@ import { UploadFailed } from './UploadFailed';
  * the whole justification with its own backoff, so one attempt should give up within seconds.
  */
 const UPLOAD_RETRY_LIMIT_MS = 4_000;
+
+/**
+ * Up to this size a photo goes in one request, its metadata and bytes together: a phone photo then
+ * costs one round trip. A larger file goes in a resumable session, whose chunks survive a broken
+ * connection without sending everything again.
+ */
+const ONE_REQUEST_MAX_BYTES = 4 * 1024 * 1024;
+
+/** Where the SDK sends its requests, unless it is pointed at an emulation. */
+const SERVICE_ORIGIN = 'https://firebasestorage.googleapis.com';
 
 const hostAndPort = (address: string): [string, number] | null => {
   const colon = address.lastIndexOf(':');
@@ -38,15 +49,26 @@ const failure = (error: unknown): never => {
 };
 
 /**
- * The download address: the upload's answer carries the object's token, but the SDK leaves it out
- * of the metadata it gives, so it is one more request (the worker asks it while the next photo
- * uploads).
+ * The download address as the SDK builds it, from the stored object's resource: an upload's answer
+ * carries the object's token, so asking for the address is one request saved. Null without a token.
  */
-const downloadAddress = (target: StorageReference): Promise<string> =>
-  getDownloadURL(target).catch(failure);
+const addressIn = (origin: string, metadata: FullMetadata): string | null => {
+  const token = metadata.downloadTokens?.[0];
+  if (!token) return null;
+  const object = `/v0/b/${encodeURIComponent(metadata.bucket)}/o/${encodeURIComponent(metadata.fullPath)}`;
+  return `${origin}${object}?alt=media&token=${encodeURIComponent(token)}`;
+};
 
-/** The bytes stored through a resumable session, then the address asked for. */
-const started = (task: UploadTask): StartedUpload => {
+/** The address from the upload's answer, or asked for when the answer has no token. */
+const downloadAddress = (
+  origin: string,
+  target: StorageReference,
+  metadata: FullMetadata,
+): Promise<string> =>
+  Promise.resolve(addressIn(origin, metadata) ?? getDownloadURL(target)).catch(failure);
+
+/** The bytes stored through a resumable session, then the address. */
+const inSession = (origin: string, task: UploadTask): StartedUpload => {
   const stored = new Promise<void>((resolve, reject) => {
     task.on(
       'state_changed',
@@ -55,7 +77,24 @@ const started = (task: UploadTask): StartedUpload => {
       () => resolve(),
     );
   });
-  return { stored, completion: stored.then(() => downloadAddress(task.snapshot.ref)) };
+  const completion = stored.then(() =>
+    downloadAddress(origin, task.snapshot.ref, task.snapshot.metadata),
+  );
+  return { stored, completion };
+};
+
+/** The bytes and their metadata in one request, then the address from its answer. */
+const inOneRequest = (
+  origin: string,
+  target: StorageReference,
+  data: Blob,
+  contentType: string,
+): StartedUpload => {
+  const answer = uploadBytes(target, data, { contentType }).catch(failure);
+  return {
+    stored: answer.then(() => undefined),
+    completion: answer.then(({ metadata }) => downloadAddress(origin, target, metadata)),
+  };
 };
 
 const bucketOf = ({ storageEmulator, ...project }: Parameters<OpenCloudStorage>[0]) => {
@@ -66,16 +105,20 @@ const bucketOf = ({ storageEmulator, ...project }: Parameters<OpenCloudStorage>[
   if (emulator) connectStorageEmulator(storage, emulator[0], emulator[1]);
   storage.maxUploadRetryTime = UPLOAD_RETRY_LIMIT_MS;
   storage.maxOperationRetryTime = UPLOAD_RETRY_LIMIT_MS;
-  return storage;
+  const origin = emulator ? `http://${emulator[0]}:${emulator[1]}` : SERVICE_ORIGIN;
+  return { storage, origin };
 };
 
 /** The app's bucket through the storage SDK; the SDK is first touched on the first upload. */
 export const openFirebaseBucket: OpenCloudStorage = (settings) => {
-  let storage: FirebaseStorage | null = null;
+  let opened: ReturnType<typeof bucketOf> | null = null;
   const bucket: CloudStorage = {
     startUpload(path, data, contentType) {
-      storage ??= bucketOf(settings);
-      return started(uploadBytesResumable(ref(storage, path), data, { contentType }));
+      opened ??= bucketOf(settings);
+      const target = ref(opened.storage, path);
+      return data.size <= ONE_REQUEST_MAX_BYTES
+        ? inOneRequest(opened.origin, target, data, contentType)
+        : inSession(opened.origin, uploadBytesResumable(target, data, { contentType }));
     },
   };
   return bucket;

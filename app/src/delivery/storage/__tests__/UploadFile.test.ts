@@ -46,12 +46,12 @@ afterEach(async () => {
 });
 
 describe('UploadFile against the storage emulation', () => {
-  /** The bytes' requests to the store the server has answered so far. */
-  const uploadRequests = (): number =>
+  /** The requests to the store the server has answered so far: uploads and metadata reads. */
+  const storeRequests = (): number =>
     server
       .log()
       .split('\n')
-      .filter((line) => /^POST \/v0\/b\//.test(line)).length;
+      .filter((line) => /^(POST|GET) \/v0\/b\//.test(line)).length;
 
   /**
    * The requests answered since `before`: the server's log lines arrive from its process a
@@ -60,21 +60,22 @@ describe('UploadFile against the storage emulation', () => {
   const requestsSince = async (before: number, expected: number): Promise<number> => {
     const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     const until = Date.now() + 5_000;
-    while (uploadRequests() - before < expected && Date.now() < until) await pause(20);
+    while (storeRequests() - before < expected && Date.now() < until) await pause(20);
     await pause(100);
-    return uploadRequests() - before;
+    return storeRequests() - before;
   };
 
+  // The download address comes from the upload's last answer, never from a request of its own.
   it.each([
     ['a small photo in one request', 20_000, 1],
+    ['a phone photo of 3 MiB in one request', 3 * 1024 * 1024, 1],
     // A resumable session: its start, then chunks of 1 MiB, 2 MiB and so on.
-    ['a phone photo of 3 MiB in a resumable session', 3 * 1024 * 1024, 3],
     ['a file of 9 MiB in a resumable session', 9 * 1024 * 1024, 5],
   ])(
     'stores %s byte for byte and gives its download address',
     async (_, size, requests) => {
       const { path, bytes } = photo(`IMG_${size}.jpg`, size, size % 7);
-      const before = uploadRequests();
+      const before = storeRequests();
       const url = await upload.UploadFile(`file://${path}`, 'j-1/a-1/');
       expect(await requestsSince(before, requests)).toBe(requests);
       expect(typeof url).toBe('string');

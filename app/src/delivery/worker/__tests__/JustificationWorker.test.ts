@@ -207,28 +207,25 @@ describe('delivering a justification', () => {
     expect(postedPhotos.every((answer) => answer.value.startsWith('http'))).toBe(true);
   });
 
-  it("asks for a photo's address while the next photo uploads, then posts with both", async () => {
-    const uid = stored(form(photo('e.jpg', 5), photo('f.jpg', 6)));
-    // The first photo's address is held; its bytes are stored already by then.
-    await addFault(server, { method: 'GET', path: UPLOADS, count: 1, delayMs: 3_000 });
-    const run = modules().JustificationWorker.perform(uid);
-    while ((await storedObjects(server)).length < 2) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    // The second photo is stored while the first one's address is still on its way.
-    expect(photoAnswers(uid).map((answer) => answer.media_processing_status)).toEqual([
-      'pending',
-      expect.any(String),
-    ]);
-    expect(await run).toEqual({ result: 'success', value: `${uid} was uploaded` });
+  it("takes each photo's address from its upload's answer and posts addresses that download it", async () => {
+    const files = [photo('e.jpg', 5), photo('f.jpg', 6)];
+    const uid = stored(form(...files));
+    // Every metadata read is counted: the address must not cost one.
+    await addFault(server, { method: 'GET', path: UPLOADS, probability: 0, status: 500 });
+    expect(await modules().JustificationWorker.perform(uid)).toEqual({
+      result: 'success',
+      value: `${uid} was uploaded`,
+    });
+    expect(await requestsSeen()).toBe(0);
     const [posted] = await storedJustifications(server);
     const postedPhotos = posted.answers.filter((answer) => answer.question_type === 'gallery');
     expect(postedPhotos.map((answer) => answer.value)).toEqual(
       photoAnswers(uid).map((answer) => answer.value),
     );
-    expect(photoAnswers(uid).every((answer) => answer.media_processing_status === 'ready')).toBe(
-      true,
-    );
+    for (const [index, answer] of postedPhotos.entries()) {
+      const bytes = Buffer.from(await (await fetch(answer.value)).arrayBuffer());
+      expect(bytes.equals(Buffer.alloc(5_000, 5 + index))).toBe(true);
+    }
   });
 
   it('leaves a photo whose file is gone pending, sends the others and retries later', async () => {
