@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { listOf, orAbsent, reader } from './lenient';
+import { plainCheck } from './plainCheck';
 
 /*
  * The four visit endpoints. Each body has two schemas: the wire shape the server sends (exact,
@@ -88,10 +89,11 @@ export const FillDayAnswerSchema = z.object({ ids: z.array(z.number().int()) });
 
 // ---- The app's reading ---------------------------------------------------------------------
 
+const isReadableDateTime = (text: unknown): boolean =>
+  text === null || (typeof text === 'string' && Number.isFinite(Date.parse(text)));
+
 /** A date-time the date facility can read; anything else is absent, never "Invalid Date". */
-const readableDateTime = orAbsent(
-  wireDateTime.refine((text) => text === null || Number.isFinite(Date.parse(text))),
-);
+const readableDateTime = orAbsent(wireDateTime.refine(isReadableDateTime));
 
 const visit = VisitSchema.shape;
 
@@ -126,6 +128,31 @@ const VisitReading = VisitSchema.extend({
 
 /** One visit of a collaborator's day; it is drawn even without an id. */
 const CollaboratorVisitReading = VisitReading.extend({ id: orAbsent(visit.id) });
+
+// Of the reading's lenient members only a readable date-time can turn a valid wire value into
+// another; so a visit exactly as the wire sends it, with readable date-times, reads as itself.
+const sentAsIs = plainCheck(VisitSchema);
+const dateTimeMembers = Object.entries(VisitReading.shape)
+  .filter(([, member]) => member === readableDateTime)
+  .map(([name]) => name);
+
+const readsAsSent = (item: unknown): boolean =>
+  sentAsIs !== null &&
+  sentAsIs(item) &&
+  dateTimeMembers.every((name) => isReadableDateTime((item as Record<string, unknown>)[name]));
+
+/**
+ * The reading, which takes a visit that reads as itself without walking it member by member (a
+ * day of thousands is read in a few ms where the page cannot compile zod's checks).
+ */
+const orAsSent = <T extends z.ZodType>(reading: T) =>
+  z.unknown().transform((item, context): z.output<T> => {
+    if (readsAsSent(item)) return item as z.output<T>;
+    const read = reading.safeParse(item);
+    if (read.success) return read.data;
+    context.issues.push({ code: 'custom', message: 'not a visit', input: item });
+    return z.NEVER;
+  });
 
 export type Visit = z.output<typeof VisitReading>;
 export type CollaboratorVisit = z.output<typeof CollaboratorVisitReading>;
@@ -164,7 +191,7 @@ const CollaboratorRowReading = CollaboratorRowSchema.extend({
 export type CollaboratorRow = z.output<typeof CollaboratorRowReading>;
 
 /** Each gives the typed body, or null when the body is not of the endpoint's kind at all. */
-export const readVisitList = reader(listOf(VisitReading));
-export const readCollaboratorVisits = reader(listOf(CollaboratorVisitReading));
+export const readVisitList = reader(listOf(orAsSent(VisitReading)));
+export const readCollaboratorVisits = reader(listOf(orAsSent(CollaboratorVisitReading)));
 export const readTimeline = reader(listOf(CollaboratorRowReading));
 export const readVisitCounts = reader(VisitCountsReading);

@@ -22,7 +22,9 @@ import {
   VisitCountsSchema,
   VisitListSchema,
 } from '@quorvel/contracts';
-import type { z } from 'zod';
+import { z } from 'zod';
+
+import { plainCheck } from '../../contracts/src/plainCheck';
 
 const visit = {
   id: 41,
@@ -260,6 +262,99 @@ describe('the app reads answers leniently where it has a fallback', () => {
       loginAnswerReadSchema.safeParse({ auth_token: '', user_infos: { user: {} } }).success,
       false,
     );
+  });
+});
+
+describe('a visit reads as sent only when the reading would give it back unchanged', () => {
+  const { store } = visit;
+  // Each visit that breaks the wire, or holds more, and how it reads.
+  const readings: [string, unknown, unknown][] = [
+    [
+      'an unreadable date-time',
+      { ...visit, check_in_at: 'ontem' },
+      { ...visit, check_in_at: undefined },
+    ],
+    ['a member the wire lacks', { ...visit, extra: 1 }, visit],
+    ['a text id of a collaborator', { ...visit, user_id: '3' }, { ...visit, user_id: undefined }],
+    ['a fractional store id', { ...visit, local_id: 9.5 }, { ...visit, local_id: undefined }],
+    ['no status', { ...visit, status: undefined }, { ...visit, status: '' }],
+    [
+      'a store without its name',
+      { ...visit, store: { ...store, name: 7 } },
+      { ...visit, store: { ...store, name: '' } },
+    ],
+    ['a store with a member more', { ...visit, store: { ...store, floor: 2 } }, visit],
+    ['a store that is a list', { ...visit, store: [] }, { ...visit, store: undefined }],
+  ];
+  for (const [name, body, read] of readings) {
+    test(`${name} is read member by member`, () => {
+      assert.deepEqual(readVisitList([body]), [read]);
+    });
+  }
+
+  test('a visit read as sent is the very one received; one without an id is dropped', () => {
+    const list = [visit, { ...visit, id: undefined }];
+    const [read, ...rest] = readVisitList(list) ?? [];
+    assert.equal(read, visit);
+    assert.deepEqual(rest, []);
+    assert.deepEqual(readCollaboratorVisits([{ ...visit, id: undefined }]), [
+      { ...visit, id: undefined },
+    ]);
+  });
+});
+
+describe('plain checks agree with the schema they come from', () => {
+  const schema = z.object({
+    id: z.number().int(),
+    ratio: z.number(),
+    name: z.string(),
+    note: z.string().nullable(),
+    done: z.boolean(),
+    place: z.object({ code: z.string() }),
+  });
+  const body = { id: 1, ratio: 0.5, name: 'a', note: null, done: false, place: { code: 'x' } };
+  const values: unknown[] = [
+    body,
+    { ...body, note: 'n' },
+    { ...body, id: 1.5 },
+    { ...body, id: 2 ** 60 },
+    { ...body, ratio: Number.NaN },
+    { ...body, name: null },
+    { ...body, done: 'no' },
+    { ...body, place: { code: 'x', more: 1 } },
+    { ...body, place: null },
+    { ...body, more: 1 },
+    Object.fromEntries(Object.entries(body).filter(([name]) => name !== 'note')),
+    [body],
+    null,
+    'text',
+  ];
+  const check = plainCheck(schema);
+
+  test('true exactly when the schema reads the value as it is', () => {
+    assert.ok(check);
+    for (const value of values) {
+      const read = schema.safeParse(value);
+      let same = read.success;
+      try {
+        assert.deepEqual(read.data, value);
+      } catch {
+        same = false;
+      }
+      assert.equal(check(value), same, JSON.stringify(value));
+    }
+  });
+
+  test('a schema with other parts has none', () => {
+    const others = [
+      z.string().min(1),
+      z.number().positive(),
+      z.string().optional(),
+      z.array(z.string()),
+      z.object({ a: z.string() }).catchall(z.number()),
+      z.object({ a: z.string().catch('') }),
+    ];
+    for (const other of others) assert.equal(plainCheck(other), null);
   });
 });
 

@@ -36,6 +36,23 @@ export const visitsOfDay = (db: Database, supervisorId: number, day: string): Vi
     .prepare<VisitRow>(`${SELECT_VISITS} ORDER BY v.scheduled_time_begin, v.id`)
     .all(supervisorId, day);
 
+/** What the day's counts read of each visit: a long day is counted without building its visits. */
+export type CountedVisit = Pick<VisitRow, 'check_in_at' | 'scheduled_time_begin' | 'status'>;
+
+export const countedVisitsOfDay = (
+  db: Database,
+  supervisorId: number,
+  day: string,
+): CountedVisit[] =>
+  db
+    .prepare<CountedVisit>(
+      `SELECT v.check_in_at, v.scheduled_time_begin, v.status
+       FROM visits v JOIN collaborators c ON c.id = v.collaborator_id
+       JOIN stores s ON s.id = v.store_id
+       WHERE c.supervisor_id = ? AND v.scheduled_date = ?`,
+    )
+    .all(supervisorId, day);
+
 export const visitsOfCollaborator = (
   db: Database,
   supervisorId: number,
@@ -90,12 +107,12 @@ export interface VisitCounts {
   justified: number;
 }
 
-const minutesLate = (row: VisitRow): number =>
+const minutesLate = (row: CountedVisit): number =>
   row.check_in_at && row.scheduled_time_begin
     ? (Date.parse(row.check_in_at) - Date.parse(row.scheduled_time_begin)) / 60_000
     : 0;
 
-export const countVisits = (rows: VisitRow[]): VisitCounts => ({
+export const countVisits = (rows: CountedVisit[]): VisitCounts => ({
   scheduled: rows.length,
   checkin: rows.filter((row) => row.check_in_at && minutesLate(row) <= LATE_AFTER_MINUTES).length,
   late: rows.filter((row) => row.check_in_at && minutesLate(row) > LATE_AFTER_MINUTES).length,

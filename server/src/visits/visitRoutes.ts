@@ -17,6 +17,7 @@ import { parseDay } from './parseDay';
 import { timelineSegment } from './timeline';
 import {
   collaboratorsOf,
+  countedVisitsOfDay,
   countVisits,
   toVisitObject,
   visitsOfCollaborator,
@@ -55,7 +56,7 @@ export const visitRoutes = async (scope: FastifyInstance, ctx: ServerContext): P
     async (request, reply) => {
       const day = requireDay(request, reply);
       if (!day) return reply;
-      return countVisits(visitsOfDay(ctx.db, supervisorId(request), day));
+      return countVisits(countedVisitsOfDay(ctx.db, supervisorId(request), day));
     },
   );
 
