@@ -44,15 +44,23 @@ export type ConversationAnswer = z.infer<typeof conversationAnswerSchema>;
 
 const conversation = conversationAnswerSchema.shape.data;
 
+/** A JSON object (its member names are text by JSON's own rule), taken as it is, not copied. */
+const isJsonObject = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+};
+
 /**
  * The same answer as the app reads it: a `data` record with a map of messages is required; each
  * entry is checked on its own by the app (a key and a text, without copying it, since a history
- * may be long), so one damaged message drops only itself.
+ * may be long), so one damaged message drops only itself. The map itself is neither walked nor
+ * copied here: tens of thousands of entries would take a page's frame or more.
  */
 export const conversationAnswerReadSchema = conversationAnswerSchema.extend({
   data: conversation.extend({
     conversation_key: conversation.shape.conversation_key.optional(),
-    messages: z.record(z.string(), z.unknown()),
+    messages: z.custom<Record<string, unknown>>(isJsonObject),
   }),
 });
 

@@ -1,6 +1,6 @@
 import { sameKindsAs, type SlicePersistence } from '../core/store/storedShape';
 
-import { sentAtTime } from './chatSelectors';
+import { newestFirst } from './chatSelectors';
 import {
   CHAT_INITIAL_STATE,
   type ChatMessage,
@@ -17,16 +17,16 @@ const unsettled = (message: ChatMessage): boolean =>
 
 let last: { messages: ChatMessages; kept: ChatMessages } | null = null;
 
-/** The newest messages and every unsettled one; the same map again while nothing changed. */
+/**
+ * The newest messages and every unsettled one; the same map again while nothing changed. The
+ * order is the screen's own, so a long history is sorted once for both.
+ */
 export const storedWindow = (messages: ChatMessages): ChatMessages => {
-  const entries = Object.entries(messages);
-  if (entries.length <= STORED_MESSAGES) return messages;
+  const sorted = newestFirst(messages);
+  if (sorted.length <= STORED_MESSAGES) return messages;
   if (last?.messages === messages) return last.kept;
-  const newestFirst = entries
-    .map(([key, message]) => ({ key, message, time: sentAtTime(message) }))
-    .sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
   const kept: ChatMessages = {};
-  newestFirst.forEach(({ key, message }, index) => {
+  sorted.forEach(({ key, message }, index) => {
     if (index < STORED_MESSAGES || unsettled(message)) kept[key] = message;
   });
   last = { messages, kept };

@@ -14,26 +14,49 @@ export const sentAtTime = (message: ChatMessage): number => {
   return Number.isNaN(time) ? -Infinity : time;
 };
 
+export interface KeyedMessage {
+  key: string;
+  message: ChatMessage;
+}
+
 // Each time is parsed once, not at every comparison: a long history sorts in a few ms.
-const sortMessages = (messages: ChatMessages): DrawableMessage[] =>
-  Object.values(messages)
-    .filter(isDrawable)
-    .map((message) => ({ message, time: sentAtTime(message) }))
-    .sort((a, b) => {
-      if (a.time !== b.time) return a.time < b.time ? 1 : -1;
-      return a.message.key < b.message.key ? -1 : a.message.key > b.message.key ? 1 : 0;
-    })
-    .map(({ message }) => message);
+const sortNewestFirst = (messages: ChatMessages): KeyedMessage[] => {
+  const keys = Object.keys(messages);
+  const entries = keys.map((key) => {
+    const message = messages[key] as ChatMessage;
+    return { key, message, time: sentAtTime(message) };
+  });
+  entries.sort((a, b) => {
+    if (a.time !== b.time) return a.time < b.time ? 1 : -1;
+    return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+  });
+  return entries;
+};
 
 let lastMessages: ChatMessages | null = null;
-let lastSorted: DrawableMessage[] = [];
+let lastNewestFirst: KeyedMessage[] = [];
+let lastDrawable: DrawableMessage[] | null = null;
+
+/**
+ * Every entry of the map with its key, newest first (ties by key); the same list again while
+ * the map is unchanged, so the screen and the stored window sort a long history once between them.
+ */
+export const newestFirst = (messages: ChatMessages): KeyedMessage[] => {
+  if (messages !== lastMessages) {
+    lastMessages = messages;
+    lastNewestFirst = sortNewestFirst(messages);
+    lastDrawable = null;
+  }
+  return lastNewestFirst;
+};
 
 /** The drawable messages, newest first; the same list again while the map is unchanged. */
 export const chatMessagesSelector = (state: { ChatReducer: { messages: ChatMessages } }) => {
-  const messages = state.ChatReducer.messages;
-  if (messages !== lastMessages) {
-    lastMessages = messages;
-    lastSorted = sortMessages(messages);
+  const sorted = newestFirst(state.ChatReducer.messages);
+  if (!lastDrawable) {
+    const drawable: DrawableMessage[] = [];
+    for (const { message } of sorted) if (isDrawable(message)) drawable.push(message);
+    lastDrawable = drawable;
   }
-  return lastSorted;
+  return lastDrawable;
 };

@@ -101,13 +101,18 @@ const sameMessage = (a: ChatMessage | undefined, b: ChatMessage): boolean =>
 
 /**
  * The server's messages replace the entries of the same keys. A refresh that brings nothing new
- * keeps the map as it was, so a long history is neither sorted nor stored again for nothing.
+ * keeps the map as it was, so a long history is neither sorted nor stored again for nothing; the
+ * map is copied once, at the first entry that differs.
  */
 const mergeConversation = (messages: ChatMessages, incoming: ChatMessages): ChatMessages => {
-  const changed = Object.entries(incoming).filter(
-    ([key, message]) => !sameMessage(messages[key], message),
-  );
-  return changed.length === 0 ? messages : { ...messages, ...Object.fromEntries(changed) };
+  let merged: ChatMessages | null = null;
+  for (const key of Object.keys(incoming)) {
+    const message = incoming[key] as ChatMessage;
+    if (sameMessage(messages[key], message)) continue;
+    merged ??= { ...messages };
+    merged[key] = message;
+  }
+  return merged ?? messages;
 };
 
 const cases = createReducer<ChatState, ChatAction>(CHAT_INITIAL_STATE, {
