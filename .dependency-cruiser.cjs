@@ -12,6 +12,10 @@ const TESTS = ['(^|/)__tests__/', '^app/test/'];
  */
 const FIRST_SCRIPT_FORBIDDEN = 'node_modules/(axios|zod|drizzle-orm|firebase|@firebase|rollbar)/';
 
+/** What the sign-in script must never hold: everything of the first list but the HTTP client. */
+const SIGN_IN_SCRIPT_FORBIDDEN =
+  'node_modules/(zod|drizzle-orm|expo-sqlite|firebase|@firebase|rollbar)/';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -79,27 +83,55 @@ module.exports = {
     },
   ],
   /*
-   * Checked on a cruise of its own over the program's entry: what it loads before its first screen
-   * is its import graph without the dynamic imports (the later scripts) and without type-only
-   * imports (gone from the bundle). A test build's hooks are left out too: every other build drops
-   * them when it is built.
+   * Each checked on a cruise of its own over a script's entry: what the script holds is its entry's
+   * import graph without the dynamic imports (the later scripts) and without type-only imports
+   * (gone from the bundle). A test build's hooks are left out too: every other build drops them
+   * when it is built.
    */
-  firstScript: {
-    entry: 'app/index.ts',
-    exclude: {
-      path: ['^app/dist', '^app/drizzle/', '^app/src/root/testHooks\\.ts$'],
-      dynamic: true,
+  scripts: [
+    {
+      entry: 'app/index.ts',
+      forbidden: [
+        {
+          name: 'first-script-light',
+          comment:
+            "The page's first script reaches none of axios, zod, drizzle, the storage SDK and the error-report client (import them behind a dynamic import).",
+          severity: 'error',
+          from: { path: '^app/index\\.ts$' },
+          to: { path: FIRST_SCRIPT_FORBIDDEN, reachable: true },
+        },
+      ],
     },
-    forbidden: [
-      {
-        name: 'first-script-light',
-        comment:
-          "The page's first script reaches none of axios, zod, drizzle, the storage SDK and the error-report client (import them behind a dynamic import).",
-        severity: 'error',
-        from: { path: '^app/index\\.ts$' },
-        to: { path: FIRST_SCRIPT_FORBIDDEN, reachable: true },
-      },
-    ],
+    {
+      entry: 'app/src/root/deferred/signInPart.ts',
+      forbidden: [
+        {
+          name: 'sign-in-script-light',
+          comment:
+            'The sign-in script (loaded while a signed-out user types) holds the HTTP client and the login, not the schemas, the database layer, the storage SDK or the error-report client.',
+          severity: 'error',
+          from: { path: '^app/src/root/deferred/signInPart\\.ts$' },
+          to: { path: SIGN_IN_SCRIPT_FORBIDDEN, reachable: true },
+        },
+      ],
+    },
+    {
+      entry: 'app/src/root/deferred/deferredPart.ts',
+      forbidden: [
+        {
+          name: 'http-client-in-one-script',
+          comment:
+            "The signed-in world's script does not hold the HTTP client, which comes with the sign-in script: a module two later scripts share is moved by the bundler into a script the page loads with its first screen.",
+          severity: 'error',
+          from: { path: '^app/src/root/deferred/deferredPart\\.ts$' },
+          to: { path: 'node_modules/axios/', reachable: true },
+        },
+      ],
+    },
+  ],
+  scriptExclude: {
+    path: ['^app/dist', '^app/drizzle/', '^app/src/root/testHooks\\.ts$'],
+    dynamic: true,
   },
   options: {
     doNotFollow: { path: 'node_modules' },

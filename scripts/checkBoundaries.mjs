@@ -1,4 +1,4 @@
-// Checks the app's dependency rules (.dependency-cruiser.cjs), and what the page's first script
+// Checks the app's dependency rules (.dependency-cruiser.cjs), and what each of the page's scripts
 // may reach, and fails on any violation.
 // Runs dependency-cruiser through its API: its command line refuses Node 20, its engine does not.
 import { createRequire } from 'node:module';
@@ -18,16 +18,19 @@ const result = await cruise(['app/index.ts', 'app/src', 'app/test'], {
 });
 process.stdout.write(String(result.output));
 
-// The first script: the entry's static graph alone, as the bundler puts it into that script, with
-// the packages it reaches (not followed into, but there to be found).
-const { firstScript } = config;
-const first = await cruise([firstScript.entry], {
-  ...config.options,
-  tsPreCompilationDeps: false,
-  exclude: firstScript.exclude,
-  validate: true,
-  ruleSet: { forbidden: firstScript.forbidden },
-  outputType: 'err',
-});
-process.stdout.write(String(first.output));
-process.exitCode = result.exitCode === 0 && first.exitCode === 0 ? 0 : 1;
+// The page's scripts: each entry's static graph alone, as the bundler puts it into that script,
+// with the packages it reaches (not followed into, but there to be found).
+let exitCode = result.exitCode;
+for (const script of config.scripts) {
+  const checked = await cruise([script.entry], {
+    ...config.options,
+    tsPreCompilationDeps: false,
+    exclude: config.scriptExclude,
+    validate: true,
+    ruleSet: { forbidden: script.forbidden },
+    outputType: 'err',
+  });
+  process.stdout.write(String(checked.output));
+  if (checked.exitCode !== 0) exitCode = 1;
+}
+process.exitCode = exitCode === 0 ? 0 : 1;

@@ -14,6 +14,10 @@ import { readPersistedTree } from '../support/persistedTree';
 const AUTHENTICATE = '/api/v15/authenticate';
 const LOGOUT = '/api/v15/logout';
 const SIMULATOR = 'quorvel:biometrics-simulator';
+/** The scripts past the first screen, by name: the sign-in part and the signed-in world. */
+const LATER_SCRIPT = /\/(signInPart|deferredPart)-[0-9a-f]+\.js$/;
+/** The error-report client's script. */
+const REPORT_CLIENT_SCRIPT = /\/core-[0-9a-f]+\.js$/;
 
 /** Calls one of the development server's test endpoints and reads its JSON answer. */
 const testEndpoint = async (server: TestServer, path: string, json: object): Promise<unknown> => {
@@ -290,23 +294,65 @@ test.describe('login screen', () => {
     await expect(page.getByTestId('profile-name')).not.toBeEmpty();
   });
 
-  test('when the rest of the app fails to arrive at first, "Entrar" still signs in once it does', async ({
+  test('signed out, only the first screen loads; the form\'s first focus fetches the sign-in script, and "Entrar" sends at once, the rest arriving beside it', async ({
     page,
     context,
     server,
-    allowConsoleErrors,
   }) => {
-    // The script past the login is refused twice (as on a connection that drops for a moment).
-    allowConsoleErrors(/deferredPart-[0-9a-f]+\.js/);
-    let refusals = 2;
-    await context.route(/deferredPart-[0-9a-f]+\.js$/, (route) =>
-      refusals-- > 0 ? route.abort('connectionfailed') : route.continue(),
-    );
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const name = LATER_SCRIPT.exec(new URL(request.url()).pathname)?.[1];
+      if (name) scripts.push(name);
+    });
+    // The signed-in world's script is held until the login's request has left.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/deferredPart-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
     const logins = countRequests(page, AUTHENTICATE);
-    await signIn(page, server.url);
-    expect(refusals).toBeLessThan(0);
+    const reportClient = page.waitForRequest(REPORT_CLIENT_SCRIPT);
+    await page.goto(server.url);
+    await expectLoginScreen(page);
+    // The report client loads once the page is idle after the login: by then nothing else has.
+    await reportClient;
+    expect(scripts).toEqual([]);
+
+    const screen = loginScreen(page);
+    await screen.username.click();
+    await expect.poll(() => scripts).toEqual(['signInPart']);
+    await page.keyboard.type(DEMO_SUPERVISOR.username);
+    await screen.password.fill(DEMO_SUPERVISOR.password);
+    const sent = page.waitForRequest((request) => new URL(request.url()).pathname === AUTHENTICATE);
+    await screen.submit.click();
+    await sent;
+    expect(scripts).toEqual(['signInPart', 'deferredPart']);
+    release();
+    await expectPanelTab(page);
     expect(logins).toEqual(['POST']);
   });
+
+  for (const script of ['signInPart', 'deferredPart']) {
+    test(`when the ${script} script fails to arrive at first, "Entrar" still signs in once it does`, async ({
+      page,
+      context,
+      server,
+      allowConsoleErrors,
+    }) => {
+      // The script is refused twice (as on a connection that drops for a moment).
+      const file = new RegExp(`${script}-[0-9a-f]+\\.js`);
+      allowConsoleErrors(file);
+      let refusals = 2;
+      await context.route(file, (route) =>
+        refusals-- > 0 ? route.abort('connectionfailed') : route.continue(),
+      );
+      const logins = countRequests(page, AUTHENTICATE);
+      await signIn(page, server.url);
+      expect(refusals).toBeLessThan(0);
+      expect(logins).toEqual(['POST']);
+    });
+  }
 });
 
 test.describe('a stored token', () => {

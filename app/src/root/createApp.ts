@@ -11,11 +11,19 @@ import {
 } from '../core/store/offlineQueue';
 import { defineBackgroundDrain } from '../platform/backgroundQueue';
 import { stateStore, type KeyValueStore } from '../platform/keyValueStore';
-import { HTTP_CONTEXT, type HttpClients } from '../signin/eager';
+import { HTTP_CONTEXT, LOGIN_ANSWER_CONTEXT, type HttpClients } from '../signin/eager';
 
-import { DEFERRED_CONTEXT } from './deferred/deferredContext';
-import type { DeferredPart } from './deferred/loadDeferredPart';
-import { loadDeferredPart } from './deferred/loadDeferredPart';
+import {
+  DEFERRED_CONTEXT,
+  SIGN_IN_CONTEXT,
+  startedDeferredPartPatiently,
+} from './deferred/deferredContext';
+import {
+  loadDeferredPart,
+  loadSignInPart,
+  type DeferredPart,
+  type SignInPart,
+} from './deferred/loadDeferredPart';
 import { session } from './session/session';
 import { holdUntilReleased } from './store/holdUntilReleased';
 import { persistConfig } from './store/persistence';
@@ -39,6 +47,11 @@ export interface AppServices {
 
 type DeviceServices = Parameters<DeferredPart['createServices']>[1] & object;
 
+/** The login answer is read with the signed-in world's schemas; the login waits for them. */
+function* readerOfTheSignedInWorld() {
+  return (yield* startedDeferredPartPatiently()).readLoginAnswer;
+}
+
 export const initialRootState = (): RootState => rootReducer(undefined, { type: '@@quorvel/INIT' });
 
 /**
@@ -50,9 +63,11 @@ export const initialRootState = (): RootState => rootReducer(undefined, { type: 
  * process-wide holders (`ErrorReporter`, `DatabaseService`, `firebaseService`, the delivery
  * worker's services), so the app built last is the one they serve.
  *
- * The session runs from the start; the HTTP clients, the other services and the other effects
- * come with the deferred part, which the session starts once the first screen is up (or at once,
- * for a signed-in user). Until then those effects' actions are held for them, so none is missed.
+ * The session runs from the start. The HTTP clients and the login's effects come with the small
+ * sign-in part, which the session starts once the login is drawn and the page is idle (or at
+ * once, for a signed-in user); the other services and effects come with the signed-in world's
+ * part, started beside it for a stored session and when a sign-in starts. Until a part has
+ * started, its effects' actions are held for them, so none is missed.
  */
 export const createApp = (overrides: Partial<AppServices> = {}) => {
   const services: AppServices = {
@@ -63,32 +78,59 @@ export const createApp = (overrides: Partial<AppServices> = {}) => {
     ...overrides,
   };
   ErrorReporter.setClient(services.reportClient);
-  const sessionSagas = createSagaMiddleware<Record<string, unknown>>({
-    context: { [DEFERRED_CONTEXT]: () => startDeferredPart() },
+  const parts = {
+    [DEFERRED_CONTEXT]: () => startDeferredPart(),
+    [SIGN_IN_CONTEXT]: () => startSignInPart(),
+  };
+  const sessionSagas = createSagaMiddleware<Record<string, unknown>>({ context: parts });
+  const signInSagas = createSagaMiddleware<Record<string, unknown>>({
+    context: { ...parts, [LOGIN_ANSWER_CONTEXT]: readerOfTheSignedInWorld },
   });
   const sagaMiddleware = createSagaMiddleware<Record<string, unknown>>();
+  const signInEffects = holdUntilReleased(signInSagas as Middleware);
   const deferredEffects = holdUntilReleased(sagaMiddleware as Middleware);
   const chain: Middleware[] = [
     offlineMiddleware as Middleware,
     suspendWhileHeld(sessionSagas as Middleware),
+    suspendWhileHeld(signInEffects.middleware),
     suspendWhileHeld(deferredEffects.middleware),
     consumeHeldActions,
   ];
   const persisted = persistReducer(persistConfig(services.storage, slicesPersistence), rootReducer);
   const store = createStore(persisted, applyMiddleware(...chain));
+  const dispatch = (action: Action) => store.dispatch(action);
   const tasks: Task[] = [sessionSagas.run(rootSaga)];
   let stopped = false;
-  let started: Promise<DeferredPart> | undefined;
-  // The services come with the deferred part: no request is made before it has arrived.
+  // The services come with the later parts: no request is made before the sign-in part is there.
   let http: HttpClients | undefined;
-  const startDeferredPart = (): Promise<DeferredPart> => {
-    started ??= loadDeferredPart().then(
+  let signingIn: Promise<SignInPart> | undefined;
+  const startSignInPart = (): Promise<SignInPart> => {
+    signingIn ??= loadSignInPart().then(
       (part) => {
-        if (!stopped) {
-          const dispatch = (action: Action) => store.dispatch(action);
-          http = part.createServices(dispatch, services.devices);
-          sessionSagas.setContext({ [HTTP_CONTEXT]: http });
-          sagaMiddleware.setContext({ [HTTP_CONTEXT]: http });
+        if (!stopped && !http) {
+          http = part.createHttpClients(dispatch);
+          for (const sagas of [sessionSagas, signInSagas, sagaMiddleware]) {
+            sagas.setContext({ [HTTP_CONTEXT]: http });
+          }
+          tasks.push(signInSagas.run(part.signInEffects));
+          signInEffects.release();
+        }
+        return part;
+      },
+      (error: unknown) => {
+        signingIn = undefined;
+        throw error;
+      },
+    );
+    return signingIn;
+  };
+  let started: Promise<DeferredPart> | undefined;
+  // Fetched beside the sign-in part; its services are made over that part's HTTP clients.
+  const startDeferredPart = (): Promise<DeferredPart> => {
+    started ??= Promise.all([startSignInPart(), loadDeferredPart()]).then(
+      ([, part]) => {
+        if (!stopped && http) {
+          part.createServices(http, services.devices);
           tasks.push(sagaMiddleware.run(part.deferredEffects));
           deferredEffects.release();
         }
@@ -116,14 +158,14 @@ export const createApp = (overrides: Partial<AppServices> = {}) => {
     sagaMiddleware,
     task,
     wake,
+    startSignInPart,
     startDeferredPart,
-    /** The app's HTTP clients, there once the deferred part has started. */
+    /** The app's HTTP clients, there once the sign-in part has started. */
     get http(): HttpClients {
-      if (!http) throw new Error('The HTTP clients come with the deferred part: start it first');
+      if (!http) throw new Error('The HTTP clients come with the sign-in part: start it first');
       return http;
     },
   };
 };
-
 export type App = ReturnType<typeof createApp>;
 export type AppStore = App['store'];

@@ -1,7 +1,6 @@
-/* The sign-in feature's public entry: what eager.ts gives, with the HTTP clients, its effects and
- * the profile. */
+/* The sign-in feature's public entry for the signed-in world: what eager.ts gives, with the
+ * logout's effect, the login answer's reader and the profile. */
 export * from './eager';
-export { signOutLocally, type SessionDispatch } from './api/authorizationSteps';
-export { createHttpClients } from './api/httpClients';
-export { authEffects } from './auth/authEffects';
+export { logoutEffects } from './auth/logoutEffects';
+export { readLoginAnswer } from './auth/readLoginAnswer';
 export { ProfileScreen } from './screens/ProfileScreen';

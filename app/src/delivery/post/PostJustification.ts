@@ -1,7 +1,7 @@
 import type { JustificationPost } from '@quorvel/contracts';
-import { isAxiosError } from 'axios';
 
 import { getConfig } from '../../core/config/AppConfig';
+import { isHttpFailure } from '../../core/network/isHttpFailure';
 import { deliveryServices } from '../deliveryServices';
 
 const POST_TIMEOUT_MS = 30_000;
@@ -64,7 +64,7 @@ export const PostJustification = async (
     );
     return response.status === 201;
   } catch (error) {
-    const answer = isAxiosError(error) ? error.response : undefined;
+    const answer = isHttpFailure(error) ? error.response : undefined;
     if (answer && REFUSED_FOR_GOOD.has(answer.status)) {
       onRefused?.(refusalReason(answer.status, answer.data));
     }

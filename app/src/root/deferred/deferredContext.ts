@@ -2,20 +2,20 @@ import { call, delay, getContext } from 'typed-redux-saga';
 
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 
-import type { DeferredPart } from './loadDeferredPart';
+import type { DeferredPart, SignInPart } from './loadDeferredPart';
 
-/** Where the session finds its app's start of the deferred part: the saga context. */
+/** Where the sagas find their app's start of each later part: the saga context. */
 export const DEFERRED_CONTEXT = 'deferred';
+export const SIGN_IN_CONTEXT = 'signIn';
 
-/** Loads the deferred part once and starts its effects; the same promise on every call. */
-export type StartDeferredPart = () => Promise<DeferredPart>;
+/** Loads a part once and starts its effects; the same promise on every call. */
+export type StartPart<Part> = () => Promise<Part>;
 
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30_000;
 
-/** The deferred part, its effects running. */
-export function* startedDeferredPart() {
-  const start = yield* getContext<StartDeferredPart>(DEFERRED_CONTEXT);
+function* startedPart<Part>(key: string) {
+  const start = yield* getContext<StartPart<Part>>(key);
   return yield* call(start);
 }
 
@@ -24,10 +24,10 @@ export function* startedDeferredPart() {
  * after a growing pause, since giving up would leave "Entrar" or the start-up spinner dead. The
  * first failure is reported.
  */
-export function* startedDeferredPartPatiently() {
+function* patiently<Part>(key: string) {
   for (let pause = FIRST_RETRY_MS; ; pause = Math.min(pause * 2, LONGEST_RETRY_MS)) {
     try {
-      return yield* startedDeferredPart();
+      return yield* startedPart<Part>(key);
     } catch (error) {
       if (pause === FIRST_RETRY_MS) {
         ErrorReporter.warning('The rest of the app did not load', { error: String(error) });
@@ -35,4 +35,18 @@ export function* startedDeferredPartPatiently() {
       yield* delay(pause);
     }
   }
+}
+
+/** The signed-in world's part (with the sign-in part under it), its effects running. */
+export function* startedDeferredPart() {
+  return yield* startedPart<DeferredPart>(DEFERRED_CONTEXT);
+}
+
+export function* startedDeferredPartPatiently() {
+  return yield* patiently<DeferredPart>(DEFERRED_CONTEXT);
+}
+
+/** The sign-in part (the HTTP clients and the login's effects), its effects running. */
+export function* startedSignInPartPatiently() {
+  return yield* patiently<SignInPart>(SIGN_IN_CONTEXT);
 }

@@ -14,12 +14,7 @@ import { CameraScreen, ImageViewerScreen, OutboxScreen } from '../../form';
 import { openCloudStorage, type OpenCloudStorage } from '../../platform/cloudStorage';
 import { pushMessaging, type PushMessaging } from '../../platform/pushMessaging';
 import { sqliteEngine, type SqliteEngine } from '../../platform/sqliteEngine';
-import {
-  authEffects,
-  createHttpClients,
-  type HttpClients,
-  type SessionDispatch,
-} from '../../signin';
+import { logoutEffects, type HttpClients } from '../../signin';
 import {
   calendarEffects,
   collaboratorEffects,
@@ -32,10 +27,12 @@ import { FormStack } from '../navigation/FormStack';
 import { ModalHost } from '../navigation/ModalHost';
 
 /*
- * The part of the app loaded after the first screen: every effect but the session's, the
- * services (HTTP clients, storage bucket, database engine, push service), every screen past the
- * login (with the tab and form navigators), and the user's database and worker. The navigation
- * container, the start and login screens, the store and the session never wait for it.
+ * The signed-in world, loaded where it is first needed (at once for a stored session and a
+ * background wake, and beside the request when a sign-in starts): every effect but the session's
+ * and the login's, the services over the HTTP clients (storage bucket, database engine, push
+ * service), every screen past the login (with the tab and form navigators), the user's database
+ * and worker, and the schemas the server's answers are read with, the login's among them. The
+ * navigation container, the start and login screens, the store and the session never wait for it.
  */
 
 /** The screens past the login, by the name the route tree asks for them. */
@@ -57,28 +54,22 @@ export interface DeviceServices {
 }
 
 /**
- * Makes one app's services past the first screen: its HTTP clients (whose 401 step dispatches
- * into that app's store), its storage bucket, its database engine and its push service. The
- * process-wide holders that other code reaches them through (`DatabaseService`, the delivery
- * worker's services, `firebaseService`) are filled with them, replacing what an app built
- * before had put there.
+ * Makes one app's services of the signed-in world over its HTTP clients (made with the sign-in
+ * part): its storage bucket, its database engine and its push service. The process-wide holders
+ * that other code reaches them through (`DatabaseService`, the delivery worker's services,
+ * `firebaseService`) are filled with them, replacing what an app built before had put there.
  */
-export const createServices = (
-  dispatch: SessionDispatch,
-  devices: Partial<DeviceServices> = {},
-): HttpClients => {
-  const http = createHttpClients(dispatch);
+export const createServices = (http: HttpClients, devices: Partial<DeviceServices> = {}): void => {
   DatabaseService.setEngine(devices.sqliteEngine ?? sqliteEngine);
   const bucket = (devices.openCloudStorage ?? openCloudStorage)(buildSettings.firebase);
   setDeliveryServices({ client: http.SharedClient, bucket });
   setFirebaseService(devices.pushMessaging ?? pushMessaging);
-  return http;
 };
 
-/** The five effect groups, started together; each catches its own failures. */
+/** The signed-in world's five effect groups, started together; each catches its own failures. */
 export function* deferredEffects() {
   yield* all([
-    authEffects(),
+    logoutEffects(),
     watchChat(),
     calendarEffects(),
     panelEffects(),
@@ -102,3 +93,6 @@ export const visitReaders: VisitReaders = {
   readVisitCounts,
   readVisitList,
 };
+
+/** How the login effect reads the server's answer (it waits for this part, fetched beside it). */
+export { readLoginAnswer } from '../../signin';

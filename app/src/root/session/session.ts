@@ -5,6 +5,7 @@ import { ChatActions } from '../../chat/eager';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { afterNextPaint } from '../../core/scheduling/afterNextPaint';
+import { whenIdle } from '../../platform/idleTime';
 import { tokenStore } from '../../platform/tokenStore';
 import {
   AuthActions,
@@ -15,8 +16,12 @@ import {
   type SessionAction,
   type WithAuth,
 } from '../../signin/eager';
-import { startedDeferredPart, startedDeferredPartPatiently } from '../deferred/deferredContext';
-import { loadDeferredPart } from '../deferred/loadDeferredPart';
+import {
+  startedDeferredPart,
+  startedDeferredPartPatiently,
+  startedSignInPartPatiently,
+} from '../deferred/deferredContext';
+import { loadDeferredPart, loadSignInPart } from '../deferred/loadDeferredPart';
 
 export const BIOMETRIC_DELAY_MS = 100;
 
@@ -33,16 +38,21 @@ const isRestored = (state: Restorable) => state._persist?.rehydrated === true;
 
 const navigateToLogin = () => NavigationService.navigate('Auth');
 
-/** The rest of the app loads once the login is on the screen, so it never delays it. */
-function* loadTheRestLater() {
+/** The longest a signed-out start waits for a free moment before it connects the report client. */
+export const IDLE_WAIT_MS = 2000;
+
+const untilIdle = () => new Promise<void>((resolve) => whenIdle(() => resolve(), IDLE_WAIT_MS));
+
+/** The report client loads once the login is on the screen and the page is idle. */
+function* connectReportsLater() {
   yield* call(afterNextPaint);
+  yield* call(untilIdle);
   void ErrorReporter.connect();
-  yield* startedDeferredPartPatiently();
 }
 
 function* showLogin() {
   navigateToLogin();
-  yield* fork(loadTheRestLater);
+  yield* fork(connectReportsLater);
 }
 
 /** The prompt answers through callbacks; this gives whether it was confirmed. */
@@ -121,6 +131,7 @@ export function* session(entry: SessionEntry) {
     return;
   }
   // The user's world needs the rest of the app: its fetch starts now, beside the unlock.
+  loadSignInPart().catch(() => undefined);
   loadDeferredPart().catch(() => undefined);
   if (withScreen) {
     yield* delay(BIOMETRIC_DELAY_MS);
@@ -136,4 +147,22 @@ export function* session(entry: SessionEntry) {
 export function* startSession({ login }: SessionAction) {
   const entry: SessionEntry = login ? 'login' : 'start';
   yield* call(session, entry);
+}
+
+/**
+ * The login form was first used: the sign-in part (the HTTP clients and the login's effects) is
+ * fetched while the user types, so that "Entrar" sends its request at once. A signed-out user
+ * needs nothing more until then.
+ */
+export function* prepareSignIn() {
+  yield* startedSignInPartPatiently();
+}
+
+/**
+ * A sign-in has started: the signed-in world is fetched and started beside its request (the login
+ * reads the answer with its schemas, and enters it next), and the sign-in part with it if it is
+ * not there yet. While a script cannot be fetched it is tried again, so the login is never stuck.
+ */
+export function* prepareSignedInWorld() {
+  yield* startedDeferredPartPatiently();
 }

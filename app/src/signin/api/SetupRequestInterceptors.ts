@@ -1,10 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
-import {
-  addAuthorizationSteps,
-  type InstalledSteps,
-  type SessionDispatch,
-} from './authorizationSteps';
+import { addAuthorizationSteps, type InstalledSteps } from './authorizationSteps';
+import type { SessionDispatch } from './signOutLocally';
 
 /**
  * Builds `SetupRequestInterceptors` for one app: it puts the token steps on that app's shared

@@ -1,28 +1,13 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import type { Action } from 'redux';
 
-import { ErrorReporter } from '../../core/errors/ErrorReporter';
-import { NavigationService } from '../../core/navigation/NavigationService';
 import { tokenStore } from '../../platform/tokenStore';
-import { AuthActions } from '../auth/authActions';
 
-/** Dispatches into the store of the app whose clients these are. */
-export type SessionDispatch = (action: Action) => void;
+import { signOutLocally, type SessionDispatch } from './signOutLocally';
 
 export interface InstalledSteps {
   request: number;
   response: number;
 }
-
-export const signOutLocally = async (dispatch: SessionDispatch): Promise<void> => {
-  dispatch(AuthActions.resetUserData());
-  try {
-    await tokenStore.remove();
-  } catch {
-    ErrorReporter.warning('Could not remove the token after a 401 answer');
-  }
-  NavigationService.navigate('Auth');
-};
 
 /**
  * Adds the two steps every server request goes through: the current token as a bearer header,

@@ -2,9 +2,10 @@ import axios from 'axios';
 
 import { getConfig } from '../../core/config/AppConfig';
 
-import { addAuthorizationSteps, type SessionDispatch } from './authorizationSteps';
+import { addAuthorizationSteps } from './authorizationSteps';
 import type { HttpClients } from './httpContext';
 import { createSetupRequestInterceptors } from './SetupRequestInterceptors';
+import type { SessionDispatch } from './signOutLocally';
 
 /**
  * Both clients of one app, instances of its own (never the library's global one), whose 401 step

@@ -9,7 +9,7 @@ import { httpClients } from '../api/httpContext';
 
 import { AuthActions, type LoginData, type UserData } from './authActions';
 import type { WithAuth } from './authReducer';
-import { readLoginAnswer } from './readLoginAnswer';
+import { loginAnswerReader } from './loginAnswerReader';
 
 export const LOGIN_TIMEOUT_MS = 5000;
 
@@ -36,6 +36,7 @@ export function* loginFlow({ data }: ReturnType<typeof AuthActions.requestLogin>
   try {
     const { SharedClient, SetupRequestInterceptors } = yield* httpClients();
     const answer = yield* call(postCredentials, SharedClient, data, abort.signal);
+    const readLoginAnswer = yield* call(loginAnswerReader);
     const { token, user } = yield* call(readLoginAnswer, answer.data);
     const userData: UserData = { auth_token: token, ...user };
     yield* call(tokenStore.write, token);

@@ -1,6 +1,7 @@
 import { loginAnswerReadSchema } from '@quorvel/contracts';
 
 import type { UserData } from './authActions';
+import type { ReadLoginAnswer } from './loginAnswerReader';
 import { assertSafeUid } from './safeUid';
 
 export class BadLoginAnswerError extends Error {
@@ -15,7 +16,7 @@ export class BadLoginAnswerError extends Error {
  * record with both (an HTML error page, a record without `user_infos`) is a failed login, and so
  * is a user whose uid could not safely name a database file.
  */
-export const readLoginAnswer = (body: unknown): { token: string; user: UserData } => {
+export const readLoginAnswer: ReadLoginAnswer = (body) => {
   const answer = loginAnswerReadSchema.safeParse(body);
   if (!answer.success) throw new BadLoginAnswerError(answer.error.issues[0]?.message ?? 'no body');
   const { auth_token: token, user_infos } = answer.data;

@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   type TextInput,
+  type TextInputProps,
   View,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -18,6 +19,7 @@ import { hideKeyboard } from '../../platform/keyboard';
 import { selectOnFocus } from '../../platform/selectOnFocus';
 import { AuthActions } from '../auth/authActions';
 import type { WithAuth } from '../auth/authReducer';
+import { SessionActions } from '../startup/sessionActions';
 
 import { versionLine } from './versionLine';
 
@@ -34,11 +36,20 @@ export const LoginScreen = () => {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useRef<TextInput>(null);
+  const prepared = useRef(false);
 
   // The flag is persisted: one left over from an interrupted run must not lock the screen.
   useEffect(() => {
     dispatch(AuthActions.resetLoading());
   }, [dispatch]);
+
+  // The sign-in's own script is fetched at the form's first focus, while the user types.
+  const onFocus: TextInputProps['onFocus'] = (event) => {
+    selectOnFocus.onFocus?.(event);
+    if (prepared.current) return;
+    prepared.current = true;
+    dispatch(SessionActions.prepareSignIn());
+  };
 
   const type = (set: (text: string) => void) => (text: string) => {
     if (!loading) set(text);
@@ -82,6 +93,7 @@ export const LoginScreen = () => {
           autoComplete="username"
           textContentType="username"
           {...selectOnFocus}
+          onFocus={onFocus}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordInput.current?.focus()}
@@ -101,6 +113,7 @@ export const LoginScreen = () => {
           autoComplete="current-password"
           textContentType="password"
           {...selectOnFocus}
+          onFocus={onFocus}
           returnKeyType="go"
           onSubmitEditing={submit}
           style={input}

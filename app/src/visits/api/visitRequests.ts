@@ -1,8 +1,9 @@
 import { readVisitList } from '@quorvel/contracts';
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { getConfig } from '../../core/config/AppConfig';
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
+import { isHttpFailure } from '../../core/network/isHttpFailure';
 import { sharedWaitStep } from '../../database';
 import { network } from '../../platform/network';
 import type { Visit } from '../visitTypes';
@@ -26,12 +27,12 @@ export const COLLABORATOR_TASKS_PATH = 'dash_supervisor/tasks';
  * personal data. A request dropped by a newer one, or sent while there is no network, is no fault.
  */
 export const reportLoadFailure = (path: string, error: unknown): void => {
-  if (isAxiosError(error) && (error.code === 'ERR_CANCELED' || error.code === 'ERR_NETWORK'))
+  if (isHttpFailure(error) && (error.code === 'ERR_CANCELED' || error.code === 'ERR_NETWORK'))
     return;
   ErrorReporter.warning('Visits request failed', {
     path,
-    status: isAxiosError(error) ? (error.response?.status ?? null) : null,
-    code: isAxiosError(error) ? (error.code ?? null) : null,
+    status: isHttpFailure(error) ? (error.response?.status ?? null) : null,
+    code: isHttpFailure(error) ? (error.code ?? null) : null,
   });
 };
 

@@ -1,14 +1,16 @@
-import { all, takeEvery, takeLatest } from 'typed-redux-saga';
+import { all, takeLatest } from 'typed-redux-saga';
 
 import { AuthTypes } from './authActions';
 import { availabilityCheck, keyCheck } from './biometricChecks';
 import { loginFlow } from './loginFlow';
-import { logoutFlow } from './logoutFlow';
 
-export function* authEffects() {
+/**
+ * The sign-in bindings a signed-out user needs: the login and the two biometric checks. The
+ * logout's binding comes with the signed-in world (`logoutEffects`), which it closes.
+ */
+export function* signInEffects() {
   yield* all([
     takeLatest(AuthTypes.REQUEST_LOGIN, loginFlow),
-    takeEvery(AuthTypes.REQUEST_LOGOUT, logoutFlow),
     takeLatest(AuthTypes.REQUEST_AVAILABLE_BIOMETRICS, availabilityCheck),
     takeLatest(AuthTypes.REQUEST_BIOMETRICS, keyCheck),
   ]);
