@@ -119,6 +119,65 @@ describe('cloud storage emulation with the web SDK', () => {
     assert.ok((await storedObject('dev/mobile/big-multipart.jpg')).equals(bytes));
   });
 
+  /** A multipart upload written in pieces of `piece` bytes, each sent on its own. */
+  const multipartInPieces = async (name: string, media: Buffer, ending: string, piece: number) => {
+    const boundary = 'b0und';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Type: application/json\r\n\r\n` +
+          `${JSON.stringify({ name, contentType: 'image/jpeg' })}\r\n` +
+          `--${boundary}\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      media,
+      Buffer.from(ending.replaceAll('B', boundary)),
+    ]);
+    const pieces = Array.from({ length: Math.ceil(body.length / piece) }, (_, index) =>
+      body.subarray(index * piece, (index + 1) * piece),
+    );
+    return server.request(`/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        'x-goog-upload-protocol': 'multipart',
+        'content-type': `multipart/related; boundary=${boundary}`,
+        'content-length': String(body.length),
+      },
+      body: new ReadableStream({
+        async pull(controller) {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          const next = pieces.shift();
+          if (next) controller.enqueue(next);
+          else controller.close();
+        },
+      }),
+      duplex: 'half',
+    } as RequestInit);
+  };
+
+  // Bytes that look like the delimiter's start, so only the true closing one may end the object.
+  const lookalike = Buffer.concat([randomBytes(3000), Buffer.from('\r\n--b0un'), randomBytes(50)]);
+
+  test('a multipart body that arrives in small pieces is stored byte for byte', async () => {
+    for (const [name, ending, piece] of [
+      ['dev/mobile/pieces-7.jpg', '\r\n--B--', 7],
+      ['dev/mobile/pieces-1000.jpg', '\r\n--B--\r\n', 1000],
+    ] as const) {
+      const response = await multipartInPieces(name, lookalike, ending, piece);
+      assert.equal(response.status, 200, name);
+      assert.ok((await storedObject(name)).equals(lookalike), name);
+    }
+  });
+
+  test('a multipart body without its closing delimiter is refused and stores nothing', async () => {
+    for (const ending of ['', '\r\n--B', '\r\n--other--']) {
+      const response = await multipartInPieces('dev/mobile/unclosed.jpg', lookalike, ending, 500);
+      assert.equal(response.status, 400, JSON.stringify(ending));
+    }
+    const stored = await server.request(
+      `/__test/storage/object?name=${encodeURIComponent('dev/mobile/unclosed.jpg')}`,
+    );
+    assert.equal(stored.status, 404);
+  });
+
   test('a download with a wrong or missing token is refused with 403', async () => {
     const bytes = new TextEncoder().encode('private');
     const result = await uploadBytes(ref(storage, 'dev/mobile/private.jpg'), bytes, JPEG);

@@ -1,3 +1,5 @@
+import type { Readable } from 'node:stream';
+
 import { parseJsonRecord } from '../http/jsonBody';
 
 const CRLF = Buffer.from('\r\n');
@@ -21,27 +23,22 @@ const headersOf = (text: string): Record<string, string> => {
   return headers;
 };
 
-interface MultipartLayout {
+/** The body's form is not the two parts of an upload. */
+export class MalformedMultipart extends Error {}
+
+interface HeadLayout {
   /** The first part: the object's resource as JSON. */
   resource: Record<string, unknown>;
   mediaHeaders: Record<string, string>;
-  /** Where the second part's bytes (the object itself) begin and end in the whole body. */
+  /** Where the second part's bytes (the object itself) begin in the head. */
   mediaStart: number;
-  mediaEnd: number;
 }
 
 /**
- * Finds the two parts of a `multipart/related` upload from the body's first and last bytes only,
- * so the object (the second part) can be copied out of the file the body was streamed into.
- * Null when the body is not of that form.
+ * The metadata part and the object part's headers, from the body's first bytes. Null while they
+ * have not all arrived; throws when what has arrived cannot begin an upload's body.
  */
-export const multipartLayout = (
-  head: Buffer,
-  tail: Buffer,
-  size: number,
-  boundary: string,
-): MultipartLayout | null => {
-  const delimiter = Buffer.from(`--${boundary}`);
+const headLayout = (head: Buffer, delimiter: Buffer): HeadLayout | null => {
   const first = head.indexOf(delimiter);
   if (first < 0) return null;
   let start = first + delimiter.length;
@@ -51,20 +48,68 @@ export const multipartLayout = (
   const second = head.indexOf(Buffer.concat([CRLF, delimiter]), metaHeaderEnd);
   if (second < 0) return null;
   const resource = parseJsonRecord(head.subarray(metaHeaderEnd + 4, second).toString('utf8'));
-  if (!resource) return null;
+  if (!resource) throw new MalformedMultipart();
   let mediaPart = second + 2 + delimiter.length;
+  if (head.length < mediaPart + 2) return null;
   if (head.subarray(mediaPart, mediaPart + 2).equals(CRLF)) mediaPart += 2;
   const mediaHeaderEnd = head.indexOf(HEADER_END, mediaPart);
   if (mediaHeaderEnd < 0) return null;
-  const closing = tail.lastIndexOf(Buffer.concat([CRLF, delimiter, Buffer.from('--')]));
-  if (closing < 0) return null;
-  const mediaStart = mediaHeaderEnd + 4;
-  const mediaEnd = size - tail.length + closing;
-  if (mediaEnd < mediaStart) return null;
   return {
     resource,
     mediaHeaders: headersOf(head.subarray(mediaPart, mediaHeaderEnd).toString('utf8')),
-    mediaStart,
-    mediaEnd,
+    mediaStart: mediaHeaderEnd + 4,
   };
+};
+
+export interface MultipartUpload {
+  resource: Record<string, unknown>;
+  mediaHeaders: Record<string, string>;
+  /**
+   * The object's bytes as they arrive, without the closing delimiter; fails with
+   * MalformedMultipart when the body does not end with it.
+   */
+  media: AsyncIterable<Buffer>;
+}
+
+/**
+ * Reads a `multipart/related` upload (its metadata, then the object) as it arrives: the parts'
+ * headers from the first `headLimit` bytes at most, then the object streamed on, so it is written
+ * once and never held whole. Only the last `tailBytes` are held back until the body ends, to find
+ * the closing delimiter among them.
+ */
+export const readMultipart = async (
+  source: Readable,
+  boundary: string,
+  headLimit: number,
+  tailBytes: number,
+): Promise<MultipartUpload> => {
+  const delimiter = Buffer.from(`--${boundary}`);
+  const closing = Buffer.concat([CRLF, delimiter, Buffer.from('--')]);
+  const chunks = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  let head = Buffer.alloc(0);
+  let layout: HeadLayout | null = null;
+  while (layout === null) {
+    const next = await chunks.next();
+    if (next.done) throw new MalformedMultipart();
+    head = Buffer.concat([head, next.value]);
+    layout = headLayout(head, delimiter);
+    if (layout === null && head.length > headLimit) throw new MalformedMultipart();
+  }
+  const rest = head.subarray(layout.mediaStart);
+  async function* media(): AsyncGenerator<Buffer> {
+    let held = rest;
+    for (;;) {
+      if (held.length > tailBytes) {
+        yield held.subarray(0, held.length - tailBytes);
+        held = held.subarray(held.length - tailBytes);
+      }
+      const next = await chunks.next();
+      if (next.done) break;
+      held = Buffer.concat([held, next.value]);
+    }
+    const end = held.lastIndexOf(closing);
+    if (end < 0) throw new MalformedMultipart();
+    if (end > 0) yield held.subarray(0, end);
+  }
+  return { resource: layout.resource, mediaHeaders: layout.mediaHeaders, media: media() };
 };
