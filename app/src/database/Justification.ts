@@ -222,8 +222,13 @@ export class Justification {
     const database = openDatabase();
     return database.live(() => {
       const [stored] = read(database, eq(justifications.uid, justification.uid));
-      return (stored?.answers ?? []).filter(isPendingMedia);
+      return stored ? Justification.pendingMediaOf(stored) : [];
     });
+  }
+
+  /** The same, of a justification as it was read: no read of its own. */
+  static pendingMediaOf(justification: JustificationRecord): AnswerRecord[] {
+    return justification.answers.filter(isPendingMedia);
   }
 
   /** Every justification not yet "sent". */

@@ -68,9 +68,12 @@ export const discardRefused = (uid: string): string[] | null => Justification.di
 export const isRefused = (justification: JustificationRecord): boolean =>
   justification.status === Justification.STATUS_REFUSED;
 
-/** A snapshot: uploads take answers off the live list while it is being walked. */
+/**
+ * Its photo answers still to upload, as the justification was read (callers have just read it):
+ * a plain list, which the uploads under way do not shorten.
+ */
 export const pendingMediaAnswers = (justification: JustificationRecord): AnswerRecord[] =>
-  Justification.getPendingMediaAnswers(justification).snapshot();
+  Justification.pendingMediaOf(justification);
 
 export const markAnswerUploaded = (answer: AnswerRecord, address: string): void =>
   Answer.setProcessed(answer, address);

@@ -91,7 +91,7 @@ const main = async () => {
     buildSettings: { firebase: unknown };
   };
   const { Justification } = load('../../../app/src/database/Justification') as {
-    Justification: { getPendingJustifications(): { length: number } };
+    Justification: { getUnsentJustifications(): { length: number } };
   };
   const { PersistAnswers } = load('../../../app/src/delivery/answers/PersistAnswers') as {
     PersistAnswers(map: object, visitIds: number[], formularyId: number): unknown;
@@ -116,7 +116,8 @@ const main = async () => {
   mkdirSync(join(job.state, 'database'), { recursive: true });
   setDatabaseDirectory(join(job.state, 'database'));
   await DatabaseService.initDatabase('soak-user');
-  const unsent = () => Justification.getPendingJustifications().length;
+  // Counted without their answers: the count is the benchmark's, not the worker's, work.
+  const unsent = () => Justification.getUnsentJustifications().length;
 
   if (process.argv[2] === 'create') {
     const uids = job.photos.map((files, index) =>

@@ -5,8 +5,8 @@ import { startAnswerUpload, type AnswerUpload } from './uploadAnswer';
 
 /**
  * Uploads the justification's pending photos one at a time, every one of them in every run, and
- * gives the uids of those that failed. The list is taken once, before the first upload, since
- * each success takes its answer off the live list. The next photo starts once the bytes are
+ * gives the uids of those that failed. The list is taken once, before the first upload, from the
+ * justification as the run has just read it. The next photo starts once the bytes are
  * stored: where the store's answer lacks the download address, asking for it is a request of its
  * own, made while the next photo uploads, so the bytes still go one photo at a time.
  */
