@@ -59,28 +59,33 @@ const addressIn = (origin: string, metadata: FullMetadata): string | null => {
   return `${origin}${object}?alt=media&token=${encodeURIComponent(token)}`;
 };
 
+/**
+ * A refused create may be the retry of one the store kept, whose answer was lost on the way (the
+ * SDK sends a one-request upload again after a broken connection; the worker starts a new upload
+ * in its next run): nothing may be replaced, so the store refuses it. Each photo has a path of its
+ * own, so an object there is this photo, stored whole: its address is asked for. Otherwise the
+ * refusal stands.
+ */
+const storedBefore = (target: StorageReference, error: unknown): Promise<string> =>
+  codeOf(error) === 'storage/unauthorized'
+    ? getDownloadURL(target).catch(() => failure(error))
+    : failure(error);
+
 /** The address from the upload's answer, or asked for when the answer has no token. */
-const downloadAddress = (
-  origin: string,
-  target: StorageReference,
-  metadata: FullMetadata,
-): Promise<string> =>
-  Promise.resolve(addressIn(origin, metadata) ?? getDownloadURL(target)).catch(failure);
+const downloadAddress = (target: StorageReference, address: string | null): Promise<string> =>
+  address === null ? getDownloadURL(target).catch(failure) : Promise.resolve(address);
 
 /** The bytes stored through a resumable session, then the address. */
-const inSession = (origin: string, task: UploadTask): StartedUpload => {
-  const stored = new Promise<void>((resolve, reject) => {
-    task.on(
-      'state_changed',
-      undefined,
-      (error) => reject(new UploadFailed(codeOf(error))),
-      () => resolve(),
+const inSession = (origin: string, target: StorageReference, task: UploadTask): StartedUpload => {
+  const answer = new Promise<string | null>((resolve, reject) => {
+    task.on('state_changed', undefined, reject, () =>
+      resolve(addressIn(origin, task.snapshot.metadata)),
     );
-  });
-  const completion = stored.then(() =>
-    downloadAddress(origin, task.snapshot.ref, task.snapshot.metadata),
-  );
-  return { stored, completion };
+  }).catch((error: unknown) => storedBefore(target, error));
+  return {
+    stored: answer.then(() => undefined),
+    completion: answer.then((address) => downloadAddress(target, address)),
+  };
 };
 
 /** The bytes and their metadata in one request, then the address from its answer. */
@@ -90,10 +95,13 @@ const inOneRequest = (
   data: Blob,
   contentType: string,
 ): StartedUpload => {
-  const answer = uploadBytes(target, data, { contentType }).catch(failure);
+  const answer = uploadBytes(target, data, { contentType }).then(
+    ({ metadata }) => addressIn(origin, metadata),
+    (error: unknown) => storedBefore(target, error),
+  );
   return {
     stored: answer.then(() => undefined),
-    completion: answer.then(({ metadata }) => downloadAddress(origin, target, metadata)),
+    completion: answer.then((address) => downloadAddress(target, address)),
   };
 };
 
@@ -118,7 +126,7 @@ export const openFirebaseBucket: OpenCloudStorage = (settings) => {
       const target = ref(opened.storage, path);
       return data.size <= ONE_REQUEST_MAX_BYTES
         ? inOneRequest(opened.origin, target, data, contentType)
-        : inSession(opened.origin, uploadBytesResumable(target, data, { contentType }));
+        : inSession(opened.origin, target, uploadBytesResumable(target, data, { contentType }));
     },
   };
   return bucket;

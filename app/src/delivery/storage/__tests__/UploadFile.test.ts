@@ -140,6 +140,29 @@ describe('UploadFile against the storage emulation', () => {
     expect(Buffer.compare(await stored('dev/mobile/j/a/retried.jpg'), bytes)).toBe(0);
   });
 
+  // The store keeps what it is sent even when its answer is lost, and refuses to replace it.
+  it.each([
+    ['in one request', 3000],
+    ['in a resumable session', 5 * 1024 * 1024],
+  ])(
+    'takes a photo stored %s by an attempt whose answer was lost as stored',
+    async (_, size) => {
+      const { path, bytes } = photo(`lost-${size}.jpg`, size, 6);
+      expect(typeof (await upload.UploadFile(path, 'j/lost/'))).toBe('string');
+      await server.send('POST', '/__test/faults', {
+        method: 'POST',
+        path: '/v0/b/',
+        count: 1000,
+        status: 403,
+      });
+      const url = await upload.UploadFile(path, 'j/lost/');
+      expect(typeof url).toBe('string');
+      const downloaded = await fetch(url as string);
+      expect(Buffer.compare(Buffer.from(await downloaded.arrayBuffer()), bytes)).toBe(0);
+    },
+    30_000,
+  );
+
   it.each([
     ['a refusal', 403, 'storage/unauthorized'],
     ['a server that keeps failing', 500, 'storage/retry-limit-exceeded'],
