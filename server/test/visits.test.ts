@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import { VisitListSchema } from '@quorvel/contracts';
+import type { FastifyReply } from 'fastify';
+
 import { openDatabase } from '../src/db/openDatabase';
+import { sendJsonText } from '../src/http/sendJsonText';
 import { SUPERVISORS } from '../src/seed/demoPeople';
 import { demoVisits } from '../src/seed/demoVisits';
 import { addDays, dayKey } from '../src/seed/localDay';
@@ -232,6 +236,34 @@ describe('visit endpoints', () => {
       assert.equal(visit.local_name, `${visit.store.name} - ${visit.store.retail}`);
       assert.ok(visit.store.address && visit.store.state_code);
     }
+  });
+
+  test('the day comes as JSON text by scheduled time and id, each visit with exactly its contract members', async () => {
+    const response = await server.request(`/api/v15/tasks?scheduled_date=${dayText(0)}`, {
+      token,
+    });
+    assert.match(response.headers.get('content-type') ?? '', /^application\/json; charset=utf-8/);
+    const visits = (await response.json()) as (Visit & Record<string, unknown>)[];
+    const members = (value: object) => Object.keys(value).sort();
+    const wire = VisitListSchema.element.shape;
+    for (const visit of visits) {
+      assert.deepEqual(members(visit), members(wire));
+      assert.deepEqual(members(visit.store), members(wire.store.shape));
+    }
+    const order = (v: Visit) => [v.scheduled_time_begin ?? '', String(v.id).padStart(12, '0')];
+    const sorted = [...visits].sort((a, b) => (order(a).join() < order(b).join() ? -1 : 1));
+    assert.deepEqual(
+      visits.map((v) => v.id),
+      sorted.map((v) => v.id),
+    );
+    assert.ok(visits.some((v) => v.temporary_id === null && v.justification_author_id === null));
+  });
+
+  test('JSON text off its contract is a fault, never an answer', () => {
+    const reply = { type: () => reply, send: () => reply } as unknown as FastifyReply;
+    assert.throws(() => sendJsonText(reply, VisitListSchema, '[{"id": "1"}]'));
+    assert.throws(() => sendJsonText(reply, VisitListSchema, '<html>'));
+    assert.equal(sendJsonText(reply, VisitListSchema, '[]'), reply);
   });
 
   test("the other supervisor sees only their own team's visits", async () => {

@@ -53,15 +53,59 @@ export const countedVisitsOfDay = (
     )
     .all(supervisorId, day);
 
-export const visitsOfCollaborator = (
+/**
+ * One visit as the app receives it (the agenda's fields and the collaborator screen's `store`),
+ * made by the database: a long day is written as JSON in one pass instead of being built as
+ * objects and serialised, several times faster.
+ */
+const VISIT_OBJECT = `json_object(
+  'id', v.id,
+  'temporary_id', NULL,
+  'local_id', v.store_id,
+  'local_name', s.name || ' - ' || s.retail,
+  'scheduled_date', v.scheduled_date,
+  'scheduled_time_begin', v.scheduled_time_begin,
+  'scheduled_time_end', v.scheduled_time_end,
+  'check_in_at', v.check_in_at,
+  'check_out_at', v.check_out_at,
+  'created_at', v.created_at,
+  'user_id', v.collaborator_id,
+  'user_name', c.name,
+  'status', v.status,
+  'justified_answered_at', v.justified_answered_at,
+  'justified_accepted_at', v.justified_accepted_at,
+  'justification_author_id', v.justification_author_id,
+  'store', json_object('name', s.name, 'retail', s.retail, 'address', s.address,
+    'state_code', s.state_code))`;
+
+const VISITS_OF_DAY = `
+  FROM visits v
+  JOIN collaborators c ON c.id = v.collaborator_id
+  JOIN stores s ON s.id = v.store_id
+  WHERE c.supervisor_id = ? AND v.scheduled_date = ?`;
+
+/** The JSON text of a supervisor's visits of a day, by scheduled time and id. */
+export const visitListOfDay = (db: Database, supervisorId: number, day: string): string =>
+  db
+    .prepare<{ list: string }>(
+      `SELECT json_group_array(${VISIT_OBJECT} ORDER BY v.scheduled_time_begin, v.id) AS list
+       ${VISITS_OF_DAY}`,
+    )
+    .get(supervisorId, day)?.list ?? '[]';
+
+/** The JSON text of one collaborator's visits of a day, by scheduled time. */
+export const visitListOfCollaborator = (
   db: Database,
   supervisorId: number,
   collaboratorId: number,
   day: string,
-): VisitRow[] =>
+): string =>
   db
-    .prepare<VisitRow>(`${SELECT_VISITS} AND v.collaborator_id = ? ORDER BY v.scheduled_time_begin`)
-    .all(supervisorId, day, collaboratorId);
+    .prepare<{ list: string }>(
+      `SELECT json_group_array(${VISIT_OBJECT} ORDER BY v.scheduled_time_begin) AS list
+       ${VISITS_OF_DAY} AND v.collaborator_id = ?`,
+    )
+    .get(supervisorId, day, collaboratorId)?.list ?? '[]';
 
 export const collaboratorsOf = (
   db: Database,
@@ -72,32 +116,6 @@ export const collaboratorsOf = (
       'SELECT id, name FROM collaborators WHERE supervisor_id = ? ORDER BY id',
     )
     .all(supervisorId);
-
-/** One visit as the app receives it: the agenda's fields and the collaborator screen's `store`. */
-export const toVisitObject = (row: VisitRow) => ({
-  id: row.id,
-  temporary_id: null,
-  local_id: row.store_id,
-  local_name: `${row.store_name} - ${row.store_retail}`,
-  scheduled_date: row.scheduled_date,
-  scheduled_time_begin: row.scheduled_time_begin,
-  scheduled_time_end: row.scheduled_time_end,
-  check_in_at: row.check_in_at,
-  check_out_at: row.check_out_at,
-  created_at: row.created_at,
-  user_id: row.collaborator_id,
-  user_name: row.collaborator_name,
-  status: row.status,
-  justified_answered_at: row.justified_answered_at,
-  justified_accepted_at: row.justified_accepted_at,
-  justification_author_id: row.justification_author_id,
-  store: {
-    name: row.store_name,
-    retail: row.store_retail,
-    address: row.store_address,
-    state_code: row.store_state_code,
-  },
-});
 
 export interface VisitCounts {
   scheduled: number;

@@ -12,6 +12,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ServerContext } from '../context';
 import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
+import { sendJsonText } from '../http/sendJsonText';
 
 import { parseDay } from './parseDay';
 import { timelineSegment } from './timeline';
@@ -19,8 +20,8 @@ import {
   collaboratorsOf,
   countedVisitsOfDay,
   countVisits,
-  toVisitObject,
-  visitsOfCollaborator,
+  visitListOfCollaborator,
+  visitListOfDay,
   visitsOfDay,
 } from './visitQueries';
 
@@ -46,7 +47,11 @@ export const visitRoutes = async (scope: FastifyInstance, ctx: ServerContext): P
     async (request, reply) => {
       const day = requireDay(request, reply);
       if (!day) return reply;
-      return visitsOfDay(ctx.db, supervisorId(request), day).map(toVisitObject);
+      return sendJsonText(
+        reply,
+        VisitListSchema,
+        visitListOfDay(ctx.db, supervisorId(request), day),
+      );
     },
   );
 
@@ -104,7 +109,11 @@ export const visitRoutes = async (scope: FastifyInstance, ctx: ServerContext): P
       if (!team.some((collaborator) => collaborator.id === userId)) {
         return sendError(reply, 404, 'not_found', 'No such collaborator in your team.');
       }
-      return visitsOfCollaborator(ctx.db, supervisorId(request), userId, day).map(toVisitObject);
+      return sendJsonText(
+        reply,
+        VisitListSchema,
+        visitListOfCollaborator(ctx.db, supervisorId(request), userId, day),
+      );
     },
   );
 };
