@@ -2,9 +2,13 @@ import { Montserrat_100Thin } from '@expo-google-fonts/montserrat/100Thin';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -34,6 +38,18 @@ const FONT_FACES = {
 
 const TEXT_FACES = { regular: theme.fonts.default, bold: theme.fonts.bold };
 
+// Without metrics to start from, the safe-area provider draws nothing until an effect has
+// measured them: in the browser the whole first screen waited a task (and often a frame) for
+// that. A phone gives them at once; a page has no insets, since it does not ask to be laid out
+// under the notch (no viewport-fit=cover), and the provider still follows any later change.
+const startMetrics = (): Metrics => {
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+};
+
 const FontGate = ({ children }: { children: ReactNode }) =>
   useFontsReady(FONT_FACES) ? <>{children}</> : <Indicator />;
 
@@ -53,7 +69,7 @@ export const AppRoot = ({
         <FontGate>
           <PersistGate loading={<Indicator />} persistor={persistor}>
             <GestureHandlerRootView style={styles.fill}>
-              <SafeAreaProvider>
+              <SafeAreaProvider initialMetrics={initialWindowMetrics ?? startMetrics()}>
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
                 <AppColumn>
                   <OfflineNotice />
