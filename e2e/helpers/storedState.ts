@@ -56,11 +56,20 @@ export const holdStoredStateRead = async (page: Page): Promise<StoredStateGate> 
     IDBObjectStore.prototype.get = function get(this: IDBObjectStore, key: IDBValidKey) {
       if (key !== heldKey || open) return realGet.call(this, key);
       log.push(`read ${key}`);
-      const [database, name] = [this.transaction.db, this.name];
+      const [database, name] = [this.transaction.db.name, this.name];
       const standIn: Record<string, unknown> = { result: undefined, error: null };
       const call = (handler: string) => (standIn[handler] as (() => void) | undefined)?.();
-      void opened.then(() => {
-        const request = realGet.call(database.transaction(name).objectStore(name), key);
+      // Answered over a connection of its own: the page may have closed the one it asked on.
+      const connection = opened.then(
+        () =>
+          new Promise<IDBDatabase>((resolve, reject) => {
+            const opening = indexedDB.open(database);
+            opening.onsuccess = () => resolve(opening.result);
+            opening.onerror = () => reject(opening.error);
+          }),
+      );
+      void connection.then((db) => {
+        const request = realGet.call(db.transaction(name).objectStore(name), key);
         request.onsuccess = () => {
           log.push(`answered ${key}`);
           standIn.result = request.result;
@@ -70,6 +79,7 @@ export const holdStoredStateRead = async (page: Page): Promise<StoredStateGate> 
           standIn.error = request.error;
           call('onerror');
         };
+        request.transaction?.addEventListener('complete', () => db.close());
       });
       return standIn as unknown as IDBRequest;
     };

@@ -46,7 +46,8 @@ test.describe('the web build as served', () => {
       }
       await response.arrayBuffer();
     }
-    // The page's policy lets its own inline script run (the worker's registration, by its hash)
+    // The page's policy lets its own inline scripts run (the early state read and the worker's
+    // registration, by their hashes)
     // and no other site frame it.
     const page = await get(`${server.url}/`);
     const policy = page.headers.get('content-security-policy') ?? '';

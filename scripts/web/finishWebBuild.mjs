@@ -9,6 +9,16 @@ import { writeServiceWorker } from './serviceWorker.mjs';
 import { MANIFEST_FILE, writeWebManifest } from './webManifest.mjs';
 
 const registration = readFileSync(new URL('registerServiceWorker.js', import.meta.url), 'utf8');
+const earlyStateRead = readFileSync(new URL('readStateEarly.js', import.meta.url), 'utf8');
+
+/** The page's early read of the stored state, given where the app keeps it. */
+export const earlyReadScript = (appDir) => {
+  const where = readFileSync(
+    join(appDir, 'src', 'platform', 'keyValueStore', 'earlyRead.json'),
+    'utf8',
+  );
+  return earlyStateRead.replace(/= EARLY_READ;/, () => `= ${JSON.stringify(JSON.parse(where))};`);
+};
 
 const replaceOnce = (page, pattern, replacement, what) => {
   if (!pattern.test(page)) throw new Error(`index.html: no ${what} to change`);
@@ -35,14 +45,15 @@ const loginImagePaths = (distDir) =>
     .sort();
 
 /**
- * The exported page with the document language, the preloads of the fonts and the login's
- * pictures, the manifest and the worker's registration. The first screen waits for its fonts,
- * which the script would ask for only once it has run; asked for by the page, they arrive while
- * it runs.
+ * The exported page with the document language, the early read of the stored state, the
+ * preloads of the fonts and the login's pictures, the manifest and the worker's registration.
+ * The first screen waits for its fonts, which the script would ask for only once it has run;
+ * asked for by the page, they arrive while it runs.
  */
-export const finishPage = (page, manifest, fonts = [], images = []) => {
+export const finishPage = (page, manifest, fonts = [], images = [], earlyRead = '') => {
   let html = replaceOnce(page, /<html\b[^>]*>/, '<html lang="pt-BR">', '<html> tag');
   const head = [
+    ...(earlyRead ? [`<script>\n${earlyRead}</script>`] : []),
     ...fonts.map(
       (font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`,
     ),
@@ -65,6 +76,7 @@ export const finishWebBuild = async (appDir, distDir) => {
     manifest,
     fontPaths(distDir),
     loginImagePaths(distDir),
+    earlyReadScript(appDir),
   );
   writeFileSync(pagePath, page);
   const worker = await writeServiceWorker(distDir);

@@ -1,7 +1,7 @@
 import { Montserrat_100Thin } from '@expo-google-fonts/montserrat/100Thin';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
@@ -10,7 +10,6 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { AppColumn } from '../core/layout/AppColumn';
 import { OfflineNotice } from '../core/network/OfflineNotice';
@@ -53,6 +52,23 @@ const startMetrics = (): Metrics => {
 const FontGate = ({ children }: { children: ReactNode }) =>
   useFontsReady(FONT_FACES) ? <>{children}</> : <Indicator />;
 
+/**
+ * The screens wait for the stored state to be restored. Restored before the first render (the
+ * page read it while the script loaded), they are drawn in that render, with no indicator first.
+ */
+const RestoredGate = ({
+  persistor,
+  children,
+}: {
+  persistor: App['persistor'];
+  children: ReactNode;
+}) =>
+  useSyncExternalStore(persistor.subscribe, () => persistor.getState().bootstrapped) ? (
+    <>{children}</>
+  ) : (
+    <Indicator />
+  );
+
 /** The root of the screen tree over one app's store: theme, restored state, status bar, routes. */
 export const AppRoot = ({
   app: { store, persistor },
@@ -67,7 +83,7 @@ export const AppRoot = ({
       <ThemeProvider>
         {/* The fonts load while the stored state is restored, not after it. */}
         <FontGate>
-          <PersistGate loading={<Indicator />} persistor={persistor}>
+          <RestoredGate persistor={persistor}>
             <GestureHandlerRootView style={styles.fill}>
               <SafeAreaProvider initialMetrics={initialWindowMetrics ?? startMetrics()}>
                 <StatusBar barStyle="light-content" backgroundColor={theme.colors.secondary} />
@@ -82,7 +98,7 @@ export const AppRoot = ({
                 <AlertHost faces={TEXT_FACES} />
               </SafeAreaProvider>
             </GestureHandlerRootView>
-          </PersistGate>
+          </RestoredGate>
         </FontGate>
       </ThemeProvider>
     </Provider>

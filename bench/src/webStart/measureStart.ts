@@ -5,11 +5,18 @@ export interface StartTimes {
   firstContentfulPaint: number;
   /** The frame each watched test id was first drawn in, ms after navigation start. */
   drawn: Record<string, number>;
+  /**
+   * When that frame's callbacks ran, ms after navigation start, by the page's clock. A frame is
+   * stamped with the time it was due: one held back by a long task carries a time from before
+   * that task, so this is the later and plainer of the two.
+   */
+  drawnByClock: Record<string, number>;
 }
 
 declare global {
   interface Window {
     __drawnAt?: Record<string, number>;
+    __drawnByClock?: Record<string, number>;
   }
 }
 
@@ -19,7 +26,9 @@ declare global {
  */
 export const paintWatcher = (testIds: readonly string[]): string => `(() => {
   const drawnAt = {};
+  const drawnByClock = {};
   window.__drawnAt = drawnAt;
+  window.__drawnByClock = drawnByClock;
   const pending = new Set(${JSON.stringify(testIds)});
   const selector = (id) => '[data-testid="' + id + '"]';
   const holds = (node, id) =>
@@ -30,7 +39,10 @@ export const paintWatcher = (testIds: readonly string[]): string => `(() => {
       if (!records.some((record) => [...record.addedNodes].some((node) => holds(node, id)))) continue;
       pending.delete(id);
       // A frame callback runs right before that frame is painted.
-      requestAnimationFrame((frameStart) => { drawnAt[id] = frameStart; });
+      requestAnimationFrame((frameStart) => {
+        drawnAt[id] = frameStart;
+        drawnByClock[id] = performance.now();
+      });
     }
     if (pending.size === 0) observer.disconnect();
   });
@@ -40,23 +52,23 @@ export const paintWatcher = (testIds: readonly string[]): string => `(() => {
 /**
  * Opens `url` in a fresh browser context (empty cache and storage, as at a first start) and
  * times the paints: first contentful paint, and the animation frame in which each watched test
- * id first appears. Waits for the last of them.
+ * id first appears. Waits for `awaited`, the screen the start ends on; the ids in `mayShow`
+ * (a start-up indicator, which a fast start never draws) are timed when drawn before it.
  */
 export const measureStart = async (
   browser: Browser,
   url: string,
-  testIds: readonly string[],
+  awaited: string,
+  mayShow: readonly string[] = [],
 ): Promise<StartTimes> => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(paintWatcher(testIds));
+    await page.addInitScript(paintWatcher([...mayShow, awaited]));
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (ids) => ids.every((id) => window.__drawnAt?.[id] !== undefined),
-      testIds,
-      { timeout: 30_000 },
-    );
+    await page.waitForFunction((id) => window.__drawnByClock?.[id] !== undefined, awaited, {
+      timeout: 30_000,
+    });
     const firstContentfulPaint = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -66,8 +78,11 @@ export const measureStart = async (
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-    const drawn = await page.evaluate(() => ({ ...window.__drawnAt }));
-    return { firstContentfulPaint, drawn: drawn as Record<string, number> };
+    const { drawn, drawnByClock } = await page.evaluate(() => ({
+      drawn: { ...window.__drawnAt },
+      drawnByClock: { ...window.__drawnByClock },
+    }));
+    return { firstContentfulPaint, drawn, drawnByClock };
   } finally {
     await context.close();
   }

@@ -71,11 +71,11 @@ export const webStart: Benchmark = {
       try {
         // One start each to warm the browser process, not counted; then alternate so that any
         // drift of the machine falls on both alike.
-        await measureStart(browser, app.url, [APP_INDICATOR, APP_FIRST_ROUTE]);
-        await measureStart(browser, blank.url, [BLANK_SCREEN]);
+        await measureStart(browser, app.url, APP_FIRST_ROUTE, [APP_INDICATOR]);
+        await measureStart(browser, blank.url, BLANK_SCREEN);
         for (let run = 0; run < RUNS; run += 1) {
-          appRuns.push(await measureStart(browser, app.url, [APP_INDICATOR, APP_FIRST_ROUTE]));
-          blankRuns.push(await measureStart(browser, blank.url, [BLANK_SCREEN]));
+          appRuns.push(await measureStart(browser, app.url, APP_FIRST_ROUTE, [APP_INDICATOR]));
+          blankRuns.push(await measureStart(browser, blank.url, BLANK_SCREEN));
         }
         // Traced apart: tracing slows the page, so these starts are not among the timed ones.
         for (let run = 0; run < TRACED_RUNS; run += 1) {
@@ -84,8 +84,8 @@ export const webStart: Benchmark = {
         }
         // A phone's network: every byte of the start crosses the link.
         for (let run = 0; run < THROTTLED_RUNS; run += 1) {
-          appThrottled.push(await measureStart(browser, appLink.origin, [APP_FIRST_ROUTE]));
-          blankThrottled.push(await measureStart(browser, blankLink.origin, [BLANK_SCREEN]));
+          appThrottled.push(await measureStart(browser, appLink.origin, APP_FIRST_ROUTE));
+          blankThrottled.push(await measureStart(browser, blankLink.origin, BLANK_SCREEN));
         }
         // A returning user's start, signed in and not, against the development server's API.
         const devServer = await launchDevServer({ webDir: appDist });
@@ -106,6 +106,8 @@ export const webStart: Benchmark = {
 
       const of = (runs: StartTimes[], pick: (times: StartTimes) => number | undefined) =>
         median(runs.map((times) => pick(times) ?? NaN));
+      // A start whose stored state is restored before its first render never draws the indicator.
+      const indicatorShown = appRuns.filter((times) => times.drawn[APP_INDICATOR] !== undefined);
       return [
         {
           name: 'first contentful paint',
@@ -113,16 +115,24 @@ export const webStart: Benchmark = {
           value: of(appRuns, (t) => t.firstContentfulPaint),
           baseline: of(blankRuns, (t) => t.firstContentfulPaint),
         },
-        {
-          name: 'start-up indicator drawn',
-          unit: 'ms',
-          value: of(appRuns, (t) => t.drawn[APP_INDICATOR]),
-        },
+        indicatorShown.length === 0
+          ? { name: 'start-up indicator drawn', unit: `of ${RUNS} starts`, value: 0 }
+          : {
+              name: `start-up indicator drawn (in ${indicatorShown.length} of ${RUNS} starts)`,
+              unit: 'ms',
+              value: of(indicatorShown, (t) => t.drawn[APP_INDICATOR]),
+            },
         {
           name: 'first screen drawn',
           unit: 'ms',
           value: of(appRuns, (t) => t.drawn[APP_FIRST_ROUTE]),
           baseline: of(blankRuns, (t) => t.drawn[BLANK_SCREEN]),
+        },
+        {
+          name: "first screen drawn, by the page's clock",
+          unit: 'ms',
+          value: of(appRuns, (t) => t.drawnByClock[APP_FIRST_ROUTE]),
+          baseline: of(blankRuns, (t) => t.drawnByClock[BLANK_SCREEN]),
         },
         {
           name: `first screen drawn, ${LINK}`,

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-/** The hashes of the page's inline scripts (the offline worker's registration), for the policy. */
+/**
+ * The hashes of the page's inline scripts (the early read of the stored state, the offline
+ * worker's registration), for the policy.
+ */
 export const inlineScriptHashes = (page: string): string[] =>
   [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((match) => match[1] ?? '')
@@ -25,8 +28,9 @@ export interface PagePolicySources {
 /**
  * Security headers on every answer: no framing by another site, no type sniffing, and the
  * content security policy the web app runs under. It allows what the build loads: its scripts
- * (and the page's inline registration of the offline worker, by hash), the database engine's
- * WebAssembly and worker, its fonts and styles (react-native-web writes style elements),
+ * (and the page's inline scripts, the early state read and the offline worker's registration, by
+ * hash), the database engine's WebAssembly and worker, its fonts and styles (react-native-web
+ * writes style elements),
  * pictures as `blob:` and `data:` addresses (also read back with `fetch`, photos before their
  * upload), and requests to the API and the storage emulation.
  * The isolation headers the database needs are set by their own hook, so they are left alone here.
