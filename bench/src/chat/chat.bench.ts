@@ -35,7 +35,26 @@ interface ListRun {
   mountedAfterScroll: number;
   /** How far back the scroll went: newest number minus the oldest one drawn. */
   scrolledBack: number;
+  /** The chat as stored on the device once the open has been written: messages and bytes. */
+  storedMessages: number;
+  storedKiB: number;
 }
+
+/** The stored chat slice once it holds the newest message (the store writes after a change). */
+const storedChat = async (page: Page, newest: string) => {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const chat = (JSON.parse((await readPersistedTree(page)) ?? '{}') as { ChatReducer?: string })
+      .ChatReducer;
+    const messages = Object.values(
+      (JSON.parse(chat ?? '{}') as { messages?: Record<string, { content?: { text?: string } }> })
+        .messages ?? {},
+    );
+    if (chat && messages.some((m) => m.content?.text === newest))
+      return { storedMessages: messages.length, storedKiB: chat.length / 1024 };
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the chat was never stored');
+};
 
 /** Opens the chat of a user whose newest message is `newest`, then scrolls five screens up. */
 const measureList = async (
@@ -52,6 +71,7 @@ const measureList = async (
     await page.getByText(`${label} ${count}`, { exact: true }).waitFor({ timeout: WAIT_MS });
     const newestMs = performance.now() - started;
     const mounted = await rowsMounted(page);
+    const stored = await storedChat(page, `${label} ${count}`);
 
     const list = page.getByTestId('chat-list');
     const box = await list.boundingBox();
@@ -84,6 +104,7 @@ const measureList = async (
       scrollMs,
       mountedAfterScroll: await rowsMounted(page),
       scrolledBack: count - Math.min(...shown),
+      ...stored,
     };
   } finally {
     await page.close();
@@ -179,6 +200,8 @@ export const chat: Benchmark = {
         both(`time to scroll ${SCREENS_UP} screens up`, 'ms', (run) => run.scrollMs),
         both('rows mounted after the scroll', 'rows', (run) => run.mountedAfterScroll),
         both('messages scrolled back', 'msgs', (run) => run.scrolledBack),
+        both('messages in the stored state', 'msgs', (run) => run.storedMessages),
+        both('chat in the stored state', 'KiB', (run) => run.storedKiB),
         { name: `burst: replies sent`, unit: 'msgs', value: burst.sent, baseline: BURST },
         {
           name: 'burst: replies stored on the server',
