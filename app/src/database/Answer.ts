@@ -3,7 +3,7 @@ import { and, eq, ne, type SQL } from 'drizzle-orm';
 import { openDatabase } from './DatabaseService';
 import type { AnswerRecord } from './records';
 import { answers } from './schema';
-import { updateRecords } from './writeRecords';
+import { updateRecord, updateRecords } from './writeRecords';
 
 const MEDIA_TYPES = new Set(['gallery', 'file']);
 
@@ -54,7 +54,14 @@ const update = (
 ): void => {
   const database = openDatabase();
   const [stored] = database.write(() =>
-    updateRecords(database.drizzle, answers, changes, and(eq(answers.uid, answer.uid), condition)),
+    condition
+      ? updateRecords(
+          database.drizzle,
+          answers,
+          changes,
+          and(eq(answers.uid, answer.uid), condition),
+        )
+      : updateRecord(database.drizzle, answers, answers.uid, answer.uid, changes),
   );
   if (stored) Object.assign(answer, stored);
 };

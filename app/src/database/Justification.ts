@@ -7,10 +7,10 @@ import type { Database } from './Database';
 import { openDatabase, openInstance } from './DatabaseService';
 import { generateUid } from './generateUid';
 import { LiveResults } from './LiveResults';
-import { readJustifications } from './readRecords';
+import { readJustification, readJustifications } from './readRecords';
 import type { AnswerRecord, JustificationRecord, PlainAnswer } from './records';
 import { answers, justificationAnswers, justifications } from './schema';
-import { updateRecords, upsertRecords } from './writeRecords';
+import { updateRecord, upsertRecords } from './writeRecords';
 
 /** From storing a justification to handing it to delivery. */
 export const SCHEDULE_DELAY_MS = 1000;
@@ -80,12 +80,10 @@ const setStatus = (
 ): void => {
   const database = openDatabase();
   const [stored] = database.write(() =>
-    updateRecords(
-      database.drizzle,
-      justifications,
-      { status, refusal_reason: refusalReason },
-      eq(justifications.uid, justification.uid),
-    ),
+    updateRecord(database.drizzle, justifications, justifications.uid, justification.uid, {
+      status,
+      refusal_reason: refusalReason,
+    }),
   );
   if (stored) {
     justification.status = stored.status;
@@ -163,8 +161,7 @@ export class Justification {
   }
 
   static find(uid: string): JustificationRecord | null {
-    const [found] = read(openDatabase(), eq(justifications.uid, uid));
-    return found ?? null;
+    return readJustification(openDatabase().drizzle, uid);
   }
 
   static setSentStatus(justification: JustificationRecord): void {

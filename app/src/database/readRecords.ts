@@ -1,4 +1,4 @@
-import { asc, sql, type AnyColumn, type SQL } from 'drizzle-orm';
+import { asc, eq, sql, type AnyColumn, type SQL } from 'drizzle-orm';
 
 import type { RecordsDrizzle } from './drizzleSchema';
 import type {
@@ -9,6 +9,7 @@ import type {
   QuestionRecord,
   SectionRecord,
 } from './records';
+import { justifications } from './schema';
 
 // A list of links reads in its stored order, each link with the record it names.
 const byPosition = (link: { position: AnyColumn }) => [asc(link.position)];
@@ -70,6 +71,21 @@ export const readFormularies = (drizzle: RecordsDrizzle, where?: SQL): Formulary
       }),
     }));
 
+const withAnswers = { answerLinks: { orderBy: byPosition, with: { answer: true } } } as const;
+
+const asJustification = ({
+  answerLinks,
+  ...justification
+}: Omit<JustificationRecord, 'type' | 'answers'> & {
+  answerLinks: { answer: Omit<AnswerRecord, 'type'> | null }[];
+}): JustificationRecord => ({
+  type: 'Justification',
+  ...justification,
+  answers: members(answerLinks, ({ answer }): AnswerRecord | null =>
+    answer ? { type: 'Answer', ...answer } : null,
+  ),
+});
+
 /**
  * The justifications that `where` selects, in `orderBy` order (by default the natural order),
  * with their answers filled in list order.
@@ -80,16 +96,31 @@ export const readJustifications = (
   orderBy: SQL[] = [sql`rowid`],
 ): JustificationRecord[] =>
   drizzle.query.justifications
-    .findMany({
-      where,
-      orderBy,
-      with: { answerLinks: { orderBy: byPosition, with: { answer: true } } },
-    })
+    .findMany({ where, orderBy, with: withAnswers })
     .sync()
-    .map(({ answerLinks, ...justification }) => ({
-      type: 'Justification',
-      ...justification,
-      answers: members(answerLinks, ({ answer }): AnswerRecord | null =>
-        answer ? { type: 'Answer', ...answer } : null,
-      ),
-    }));
+    .map(asJustification);
+
+const prepareByUid = (drizzle: RecordsDrizzle) =>
+  drizzle.query.justifications
+    .findMany({ where: eq(justifications.uid, sql.placeholder('uid')), with: withAnswers })
+    .prepare();
+
+const byUid = new WeakMap<RecordsDrizzle, ReturnType<typeof prepareByUid>>();
+
+/**
+ * The justification with that uid, with its answers, or null: through a query prepared once per
+ * open database, since delivery reads one at every step and building the query cost more than
+ * running it.
+ */
+export const readJustification = (
+  drizzle: RecordsDrizzle,
+  uid: string,
+): JustificationRecord | null => {
+  let query = byUid.get(drizzle);
+  if (!query) {
+    query = prepareByUid(drizzle);
+    byUid.set(drizzle, query);
+  }
+  const [found] = query.all({ uid }).map(asJustification);
+  return found ?? null;
+};

@@ -1,4 +1,12 @@
-import { getTableColumns, getTableName, inArray, sql, type SQL } from 'drizzle-orm';
+import {
+  eq,
+  getTableColumns,
+  getTableName,
+  inArray,
+  sql,
+  type AnyColumn,
+  type SQL,
+} from 'drizzle-orm';
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 
 import type { RecordsDrizzle } from './drizzleSchema';
@@ -53,6 +61,21 @@ export const upsertRecords = (
   for (const links of pendingLinks.values()) writeLinks(drizzle, statements, links);
 };
 
+/** The changes as a write takes them, each checked like any other write's. */
+const checkedChanges = (table: SQLiteTable, changes: Row): Row => {
+  const checked: Row = {};
+  const owner = getTableName(table);
+  for (const field of fieldsOf(table)) {
+    const value = changes[field.property];
+    if (value === undefined) continue;
+    if (value === null && !field.nullable) {
+      throw new Error(`${owner}.${field.property} cannot be empty`);
+    }
+    checked[field.property] = value === null ? null : checkedValue(owner, field, value);
+  }
+  return checked;
+};
+
 /**
  * Writes `changes` onto the records of `table` that `where` selects and gives them as stored;
  * the changes are checked like any other write.
@@ -62,24 +85,50 @@ export const updateRecords = <Table extends SQLiteTable>(
   table: Table,
   changes: Partial<Table['$inferInsert']>,
   where: SQL | undefined,
-): Table['$inferSelect'][] => {
-  const checked: Row = {};
-  const owner = getTableName(table);
-  for (const field of fieldsOf(table)) {
-    const value = (changes as Row)[field.property];
-    if (value === undefined) continue;
-    if (value === null && !field.nullable) {
-      throw new Error(`${owner}.${field.property} cannot be empty`);
-    }
-    checked[field.property] = value === null ? null : checkedValue(owner, field, value);
-  }
-  return drizzle
+): Table['$inferSelect'][] =>
+  drizzle
     .update(table)
-    .set(checked as never)
+    .set(checkedChanges(table, changes as Row) as never)
     .where(where)
     .returning()
     .all() as Table['$inferSelect'][];
+
+/**
+ * `updateRecords` for the one record whose `key` column holds `value`, through a statement
+ * prepared once per open database and shape of change: delivery writes one record at each of
+ * its steps, and building the statement cost more than running it.
+ */
+export const updateRecord = <Table extends SQLiteTable>(
+  drizzle: RecordsDrizzle,
+  table: Table,
+  key: AnyColumn,
+  value: string,
+  changes: Partial<Table['$inferInsert']>,
+): Table['$inferSelect'][] => {
+  const checked = checkedChanges(table, changes as Row);
+  const fields = Object.keys(checked);
+  // Empty values are part of the statement, so a placeholder only ever takes a value.
+  const shape = fields.map((field) => (checked[field] === null ? `${field}=null` : field));
+  const statement = prepared(
+    preparedStatements(drizzle),
+    `update ${getTableName(table)} ${key.name} ${shape.join(' ')}`,
+    () =>
+      drizzle
+        .update(table)
+        .set(
+          Object.fromEntries(
+            fields.map((field) => [field, checked[field] === null ? null : sql.placeholder(field)]),
+          ) as never,
+        )
+        .where(eq(key, sql.placeholder(KEY_PLACEHOLDER)))
+        .returning()
+        .prepare(),
+  );
+  return statement.all({ ...checked, [KEY_PLACEHOLDER]: value }) as Table['$inferSelect'][];
 };
+
+/** The key's placeholder, named apart from every column's. */
+const KEY_PLACEHOLDER = '$key';
 
 const collect = (
   item: unknown,
@@ -216,6 +265,7 @@ const KINDS: Record<string, Kind> = {
 
 interface PreparedWrite {
   run(values: Row): unknown;
+  all(values: Row): unknown;
 }
 
 type Statements = Map<string, PreparedWrite>;

@@ -169,6 +169,8 @@ const main = async () => {
   const started = performance.now();
   const drained = new Promise<void>((resolve) => {
     backgroundQueue.onRun((report) => {
+      // Only a delivered one leaves fewer unsent, so only then is the count worth its read.
+      if (report.result !== 'success') return say({ run: report.result });
       const left = unsent();
       say({ run: report.result, unsent: left });
       if (left === 0) resolve();
