@@ -39,7 +39,7 @@ const isRestored = (state: Restorable) => state._persist?.rehydrated === true;
 const navigateToLogin = () => NavigationService.navigate('Auth');
 
 /** The longest a signed-out start waits for a free moment before it connects the report client. */
-export const IDLE_WAIT_MS = 2000;
+const IDLE_WAIT_MS = 2000;
 
 const untilIdle = () => new Promise<void>((resolve) => whenIdle(() => resolve(), IDLE_WAIT_MS));
 
