@@ -88,6 +88,27 @@ describe('UploadFile against the storage emulation', () => {
     30_000,
   );
 
+  it('asks for the address when the upload’s answer carries no download token', async () => {
+    const original = globalThis.fetch;
+    // A store whose upload answers leave the token out, as one listing objects may.
+    globalThis.fetch = async (input, init) => {
+      const answer = await original(input, init);
+      if (init?.method !== 'POST' || !answer.ok) return answer;
+      const { downloadTokens: _, ...resource } = (await answer.json()) as Record<string, unknown>;
+      return new Response(JSON.stringify(resource), { status: 200, headers: answer.headers });
+    };
+    try {
+      const { path, bytes } = photo('no-token.jpg', 4000, 8);
+      const before = storeRequests();
+      const url = await upload.UploadFile(path, 'j-5/a-5/');
+      expect(await requestsSince(before, 2)).toBe(2);
+      const downloaded = await original(url as string);
+      expect(Buffer.compare(Buffer.from(await downloaded.arrayBuffer()), bytes)).toBe(0);
+    } finally {
+      globalThis.fetch = original;
+    }
+  });
+
   it('keeps two photos of the same name apart by their prefixes', async () => {
     const first = photo('IMG_20.jpg', 1000, 1);
     await upload.UploadFile(first.path, 'j-1/a-1/');
