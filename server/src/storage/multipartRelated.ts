@@ -99,13 +99,21 @@ export const readMultipart = async (
   async function* media(): AsyncGenerator<Buffer> {
     let held = rest;
     for (;;) {
-      if (held.length > tailBytes) {
-        yield held.subarray(0, held.length - tailBytes);
-        held = held.subarray(held.length - tailBytes);
-      }
       const next = await chunks.next();
       if (next.done) break;
-      held = Buffer.concat([held, next.value]);
+      // Whatever lies more than `tailBytes` before the end so far is the object's.
+      const chunk = next.value;
+      if (chunk.length >= tailBytes) {
+        if (held.length > 0) yield held;
+        yield chunk.subarray(0, chunk.length - tailBytes);
+        held = chunk.subarray(chunk.length - tailBytes);
+      } else {
+        held = Buffer.concat([held, chunk]);
+        if (held.length > tailBytes) {
+          yield held.subarray(0, held.length - tailBytes);
+          held = held.subarray(held.length - tailBytes);
+        }
+      }
     }
     const end = held.lastIndexOf(closing);
     if (end < 0) throw new MalformedMultipart();
