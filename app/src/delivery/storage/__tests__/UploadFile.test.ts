@@ -3,7 +3,7 @@
  */
 import '../../../../test/delivery/nodeGlobals';
 
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -64,6 +64,11 @@ describe('UploadFile against the storage emulation', () => {
     await pause(100);
     return storeRequests() - before;
   };
+
+  it('runs on the storage SDK as patched (after the patch changes, run npx patch-package)', () => {
+    const sdk = readFileSync(require.resolve('@firebase/storage'), 'utf8');
+    expect(sdk).toContain("new Mapping('downloadTokens'");
+  });
 
   // The download address comes from the upload's last answer, never from a request of its own.
   it.each([
