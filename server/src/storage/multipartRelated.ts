@@ -97,7 +97,7 @@ export const readMultipart = async (
   }
   const rest = head.subarray(layout.mediaStart);
   async function* media(): AsyncGenerator<Buffer> {
-    let held = rest;
+    let held: Buffer = rest;
     for (;;) {
       const next = await chunks.next();
       if (next.done) break;
