@@ -1,7 +1,5 @@
-import dayjs from 'dayjs';
-
 import { createReducer, defineActions, type AnyActionOf } from '../../core/store/createActions';
-import { PANEL_DAY_FORMAT } from '../strip/dateStrip';
+import { panelDayOf } from '../strip/panelDay';
 import type { CollaboratorRow, DateStripEntry, StripSelection, VisitsInfo } from '../visitTypes';
 
 export interface PanelState {
@@ -44,7 +42,7 @@ export type PanelAction = AnyActionOf<PanelPayloads>;
 // Computed once at start, so a reset after midnight still gives the day the app started on.
 const START_SELECTION: Readonly<StripSelection> = Object.freeze({
   index: 0,
-  date: dayjs().format(PANEL_DAY_FORMAT),
+  date: panelDayOf(new Date()),
 });
 
 const EMPTY_INFO = Object.freeze({}) as VisitsInfo;

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import { AGENDA_DAY_FORMAT, compare, create } from '../dateStrip';
+import { AGENDA_DAY_FORMAT, compare, create, PANEL_DAY_FORMAT } from '../dateStrip';
+import { panelDayOf } from '../panelDay';
 
 describe('the strip of days', () => {
   it.each([
@@ -34,5 +35,16 @@ describe('the strip of days', () => {
     expect(compare(now, '10-03-2026')).toBe(true);
     expect(compare(now, '11-03-2026')).toBe(false);
     expect(compare(now, '2026-03-10', AGENDA_DAY_FORMAT)).toBe(true);
+  });
+});
+
+describe("the panel's day written without the date library", () => {
+  it.each([
+    '2026-06-15T15:00:00',
+    '2026-01-05T00:00:00',
+    '2026-12-31T23:59:59',
+    '0999-02-03T12:00',
+  ])('%s reads as the date library writes it', (moment) => {
+    expect(panelDayOf(new Date(moment))).toBe(dayjs(moment).format(PANEL_DAY_FORMAT));
   });
 });
