@@ -30,6 +30,9 @@ jest.mock('../src/platform/files', () => require('./fakes/files'));
 jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../src/platform/network', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/backgroundQueue', () => require('./fakes/backgroundQueue'));
+jest.mock('../src/platform/backgroundDrain', () => ({
+  defineBackgroundDrain: require('./fakes/backgroundQueue').defineBackgroundDrain,
+}));
 jest.mock('../src/platform/pushMessaging', () => require('./fakes/pushMessaging'));
 
 // What a test reaches without building an app reports as a built app's modules do; an app a test

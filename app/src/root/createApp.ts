@@ -9,7 +9,7 @@ import {
   offlineMiddleware,
   suspendWhileHeld,
 } from '../core/store/offlineQueue';
-import { defineBackgroundDrain } from '../platform/backgroundQueue';
+import { defineBackgroundDrain } from '../platform/backgroundDrain';
 import { stateStore, type KeyValueStore } from '../platform/keyValueStore';
 import { HTTP_CONTEXT, LOGIN_ANSWER_CONTEXT, type HttpClients } from '../signin/eager';
 

@@ -1,2 +1,2 @@
 export type * from './types';
-export { backgroundQueue, defineBackgroundDrain } from './backgroundQueue';
+export { backgroundQueue } from './backgroundQueue';

@@ -1,0 +1,1 @@
+export { defineBackgroundDrain } from './backgroundDrain';
