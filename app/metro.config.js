@@ -27,6 +27,12 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 // (English, zod's default, is imported on its own and stays).
 const ZOD_LOCALES = /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 
+// redux-saga's packages ship an ES module build and a CommonJS one, and Metro took one or the
+// other by how each importer asked (typed-redux-saga reached the ES build, the app's own imports
+// the CommonJS one), so the bundle carried the saga runtime twice. Every import takes the ES build.
+const SAGA_PACKAGE = /^(?:redux-saga|@redux-saga\/[a-z-]+)(?:\/effects)?$/;
+const ES_BUILD_FIRST = ['module', 'import', 'require', 'default'];
+
 // One resolver for every rule above: Metro keeps only the last one set.
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -34,7 +40,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   const replacement = platform === 'web' && WEB_REPLACEMENTS[moduleName];
   if (replacement) return { type: 'sourceFile', filePath: replacement };
-  const resolution = resolve(context, moduleName, platform);
+  const resolution = SAGA_PACKAGE.test(moduleName)
+    ? resolve({ ...context, unstable_conditionNames: ES_BUILD_FIRST }, moduleName, platform)
+    : resolve(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && ZOD_LOCALES.test(resolution.filePath)) {
     return { type: 'empty' };
   }

@@ -1,5 +1,5 @@
 import { createTransform, type PersistConfig, type Storage } from 'redux-persist';
-import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { isRecord } from '../../core/json/isRecord';
