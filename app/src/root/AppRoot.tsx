@@ -21,7 +21,6 @@ import { NotificationHost } from '../platform/notifications';
 
 import type { App } from './createApp';
 import { NavigationRoot } from './navigation/NavigationRoot';
-import { checkForUpdate } from './startup/checkForUpdate';
 
 const Indicator = () => (
   <View testID="startup-indicator" style={styles.center}>
@@ -76,7 +75,10 @@ export const AppRoot = ({
   app: Pick<App, 'store' | 'persistor'>;
 }) => {
   useEffect(() => {
-    void checkForUpdate();
+    // Loaded after the first screen: nothing of it is drawn before an update is found.
+    import('./startup/checkForUpdate')
+      .then(({ checkForUpdate }) => checkForUpdate())
+      .catch(() => undefined);
   }, []);
   return (
     <Provider store={store}>
