@@ -369,6 +369,37 @@ test.describe('a stored token', () => {
     expect(await page.evaluate(() => localStorage.getItem('@auth_token'))).toBeNull();
   });
 
+  test('that expired after a session leads to the login without loading the signed-in world for its stored lists', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await expect(page.locator('[data-testid^="collaborator-card-"]').first()).toBeVisible();
+    await expect.poll(async () => (await readPersistedTree(page)) ?? '').toContain('collaborators');
+    const { auth_token: expired } = (await testEndpoint(server, '/__test/token', {
+      username: DEMO_SUPERVISOR.username,
+      expiresInSeconds: -60,
+    })) as { auth_token: string };
+    await page.evaluate((value) => localStorage.setItem('@auth_token', value), expired);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const name = LATER_SCRIPT.exec(new URL(request.url()).pathname)?.[1];
+      if (name) scripts.push(name);
+    });
+    const reportClient = page.waitForRequest(REPORT_CLIENT_SCRIPT);
+    await page.reload();
+    await expectLoginScreen(page);
+    await reportClient;
+    expect(scripts).toEqual([]);
+    // The same user signs in again: the panel's lists are fetched afresh.
+    const screen = loginScreen(page);
+    await screen.username.fill(DEMO_SUPERVISOR.username);
+    await screen.password.fill(DEMO_SUPERVISOR.password);
+    await screen.submit.click();
+    await expectPanelTab(page);
+    await expect(page.locator('[data-testid^="collaborator-card-"]').first()).toBeVisible();
+  });
+
   test('revoked on the server: the next request answers 401 and the login is shown', async ({
     page,
     server,

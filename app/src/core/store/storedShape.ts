@@ -22,10 +22,19 @@ export const sameKindsAs =
     return null;
   };
 
+/**
+ * A check's answer for a slice that is sound but not to be restored at this start: it is left out
+ * without a report, and the slice starts from its initial state.
+ */
+export const LEAVE_OUT: unique symbol = Symbol('leave out');
+
 /** How a slice is kept: the check of what is read back and, optionally, what is left out. */
+/** What is wrong with a stored slice, null when it may be restored, or `LEAVE_OUT`. */
+export type SliceCheck = string | null | typeof LEAVE_OUT;
+
 export interface SlicePersistence<Slice = never> {
   /** May answer later: a check that needs the wire schemas loads them first. */
-  check: (stored: unknown) => string | null | Promise<string | null>;
+  check: (stored: unknown) => SliceCheck | Promise<SliceCheck>;
   beforeStore?: (slice: Slice) => Slice;
   /** What of a checked stored slice is merged at a start; all of it when absent. */
   afterRead?: (stored: Slice) => Slice;

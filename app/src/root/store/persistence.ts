@@ -3,6 +3,7 @@ import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 
 import { ErrorReporter } from '../../core/errors/ErrorReporter';
 import { isRecord } from '../../core/json/isRecord';
+import { LEAVE_OUT, type SliceCheck } from '../../core/store/storedShape';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 
 import type { RootState, SlicesPersistence } from './rootReducer';
@@ -15,6 +16,8 @@ interface StoredTreeCheck {
   fault: string | null;
   /** Slices whose check could not run (its code failed to load): left out for this start. */
   unchecked: string[];
+  /** Slices their check leaves out of this start on purpose. */
+  leftOut: string[];
 }
 
 /**
@@ -26,7 +29,7 @@ export const validateStoredTree = async (
   raw: string,
   slices: SlicesPersistence,
 ): Promise<StoredTreeCheck> => {
-  const refused = (fault: string): StoredTreeCheck => ({ fault, unchecked: [] });
+  const refused = (fault: string): StoredTreeCheck => ({ fault, unchecked: [], leftOut: [] });
   let outer: unknown;
   try {
     outer = JSON.parse(raw);
@@ -35,6 +38,7 @@ export const validateStoredTree = async (
   }
   if (!isRecord(outer)) return refused('stored state is not a record');
   const unchecked: string[] = [];
+  const leftOut: string[] = [];
   for (const [key, { check }] of Object.entries(slices)) {
     const stored = outer[key];
     if (stored === undefined) continue;
@@ -45,16 +49,17 @@ export const validateStoredTree = async (
     } catch {
       return refused(`slice ${key} is not JSON`);
     }
-    let fault: string | null;
+    let fault: SliceCheck;
     try {
       fault = await check(slice);
     } catch {
       unchecked.push(key);
       continue;
     }
-    if (fault !== null) return refused(`slice ${key} ${fault}`);
+    if (fault === LEAVE_OUT) leftOut.push(key);
+    else if (fault !== null) return refused(`slice ${key} ${fault}`);
   }
-  return { fault: null, unchecked };
+  return { fault: null, unchecked, leftOut };
 };
 
 /** Slices of a stored tree, largest first; redux-persist's own entry is never one of them. */
@@ -107,17 +112,19 @@ export const guardedStorage = (store: KeyValueStore, slices: SlicesPersistence):
   getItem: async (key: string) => {
     const raw = await store.getItem(key);
     if (raw === null || key !== STORAGE_KEY) return raw;
-    const { fault, unchecked } = await validateStoredTree(raw, slices);
+    const { fault, unchecked, leftOut } = await validateStoredTree(raw, slices);
     if (fault !== null) {
       ErrorReporter.error('Discarded the stored state', { fault });
       await store.removeItem(key);
       return null;
     }
-    if (unchecked.length === 0) return raw;
+    if (unchecked.length === 0 && leftOut.length === 0) return raw;
     // Those slices start from their initial state; the others, sign-in among them, are kept.
-    ErrorReporter.warning('Left stored slices out that could not be checked', { unchecked });
+    if (unchecked.length > 0) {
+      ErrorReporter.warning('Left stored slices out that could not be checked', { unchecked });
+    }
     const kept = JSON.parse(raw) as Record<string, unknown>;
-    for (const slice of unchecked) delete kept[slice];
+    for (const slice of [...unchecked, ...leftOut]) delete kept[slice];
     return JSON.stringify(kept);
   },
   setItem: writeTree(store),

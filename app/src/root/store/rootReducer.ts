@@ -2,8 +2,9 @@ import { combineReducers } from 'redux';
 
 import { chatPersistence, chatReducer } from '../../chat/eager';
 import { offlinePersistence, offlineReducer } from '../../core/store/offlineQueue';
-import type { SlicePersistence } from '../../core/store/storedShape';
-import { authPersistence, authReducer } from '../../signin/eager';
+import { LEAVE_OUT, type SlicePersistence } from '../../core/store/storedShape';
+import { tokenStore } from '../../platform/tokenStore';
+import { authPersistence, authReducer, decodeToken } from '../../signin/eager';
 import {
   calendarReducer,
   collaboratorVisitsReducer,
@@ -32,12 +33,24 @@ export type SlicesPersistence = {
 // A stored visit list is read with the server's readers, which come with the deferred part.
 const visits = visitsPersistence(async () => (await loadDeferredPart()).visitReaders);
 
+/**
+ * A stored visit slice is restored only while the device holds a session to enter. Without one
+ * (its token expired, or a 401 removed it) the lists are of nobody signed in: they are left out
+ * unread, so a signed-out start never loads the signed-in world for them, and the lists are
+ * fetched afresh after the next sign-in.
+ */
+const whileSessionStored = <Slice>(slice: SlicePersistence<Slice>): SlicePersistence<Slice> => ({
+  ...slice,
+  check: async (stored) =>
+    decodeToken(await tokenStore.read()).valid ? slice.check(stored) : LEAVE_OUT,
+});
+
 /** How each slice is kept: sign-in and the visits have rules of their own, the others keep their initial kinds. */
 export const slicesPersistence: SlicesPersistence = {
   offline: offlinePersistence,
   AuthReducer: authPersistence,
   ChatReducer: chatPersistence,
-  PanelReducer: visits.panel,
-  CollaboratorVisitsReducer: visits.collaborator,
-  CalendarReducer: visits.calendar,
+  PanelReducer: whileSessionStored(visits.panel),
+  CollaboratorVisitsReducer: whileSessionStored(visits.collaborator),
+  CalendarReducer: whileSessionStored(visits.calendar),
 };

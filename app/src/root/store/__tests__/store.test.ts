@@ -4,7 +4,8 @@ import { call, delay, put, takeEvery, takeLatest } from 'redux-saga/effects';
 import { network as fakeNetwork } from '../../../../test/fakes/connectivity';
 import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
 import { sentReports } from '../../../../test/fakes/rollbar';
-import { startApp } from '../../../../test/storeHarness';
+import { secureData } from '../../../../test/fakes/secureStore';
+import { makeToken, startApp } from '../../../../test/storeHarness';
 import { ChatActions } from '../../../chat';
 import { STORED_MESSAGES } from '../../../chat/chatPersistence';
 import { ErrorReporter } from '../../../core/errors/ErrorReporter';
@@ -69,7 +70,15 @@ describe('the store', () => {
   });
 });
 
+jest.mock('expo-secure-store', () => require('../../../../test/fakes/secureStore'));
+
+const SESSION_TOKEN = makeToken({ exp: Date.now() / 1000 + 3600 });
+
 describe('persistence', () => {
+  // A stored session, without which the visit slices are left out (below).
+  beforeEach(() => secureData.set('auth_token', SESSION_TOKEN));
+  afterEach(() => secureData.clear());
+
   it('restores the signed-in user before anything reads it, without the token', async () => {
     const storage = new MemoryKeyValueStore();
     const first = await startApp(storage);
@@ -132,6 +141,32 @@ describe('persistence', () => {
       expect.objectContaining({ level: 'warning', extra: { unchecked: ['PanelReducer'] } }),
     ]);
   });
+
+  it.each([
+    ['a session to enter', SESSION_TOKEN, true],
+    ['an expired token', makeToken({ exp: 1000 }), false],
+    ['no token', null, false],
+  ])(
+    'with %s, the stored visit lists are restored, or left out unread and unreported',
+    async (_label, token, restored) => {
+      if (token === null) secureData.clear();
+      else secureData.set('auth_token', token);
+      sentReports.length = 0;
+      const day = { '2026-03-10': [{ id: 1, status: 'pending', user_name: 5 }] };
+      const raw = JSON.stringify({
+        AuthReducer: JSON.stringify({ logged_in: true, userData: { uid: 'u-1', id: 7 } }),
+        CalendarReducer: JSON.stringify({ visits: day, justifiedVisits: [1] }),
+        PanelReducer: JSON.stringify({ collaborators: [{ id: 1, name: 'ANA', status: '' }] }),
+      });
+      const { store } = await startApp(new MemoryKeyValueStore({ 'persist:root': raw }));
+      const state = store.getState();
+      // Sign-in is kept either way: the start route decides what the token allows.
+      expect(state.AuthReducer).toMatchObject({ logged_in: true, userData: { uid: 'u-1' } });
+      expect(state.CalendarReducer.visits).toEqual(restored ? day : {});
+      expect(state.PanelReducer.collaborators).toHaveLength(restored ? 1 : 0);
+      expect(sentReports).toEqual([]);
+    },
+  );
 
   it.each([
     ['a list', ['FaceID']],

@@ -2,8 +2,11 @@ import * as contracts from '@quorvel/contracts';
 
 import { MemoryKeyValueStore } from '../../../../test/fakes/memoryKeyValueStore';
 import { sentReports } from '../../../../test/fakes/rollbar';
-import { startApp } from '../../../../test/storeHarness';
+import { secureData } from '../../../../test/fakes/secureStore';
+import { makeToken, startApp } from '../../../../test/storeHarness';
 import { visitsPersistence } from '../visitsPersistence';
+
+jest.mock('expo-secure-store', () => require('../../../../test/fakes/secureStore'));
 
 const loadReaders = jest.fn(async () => contracts);
 const {
@@ -127,8 +130,11 @@ describe('stored visit slices', () => {
       ChatReducer: JSON.stringify({}),
     };
     const storage = new MemoryKeyValueStore({ 'persist:root': JSON.stringify(tree) });
+    // The lists are read only while a session is stored.
+    secureData.set('auth_token', makeToken({ exp: Date.now() / 1000 + 3600 }));
     sentReports.length = 0;
     const { store } = await startApp(storage);
+    secureData.clear();
     expect(store.getState().CalendarReducer.visits).toEqual({});
     expect(sentReports.map((report) => report.extra)).toContainEqual({
       fault: 'slice CalendarReducer day 2026-03-10 holds visits that do not read',
