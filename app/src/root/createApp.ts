@@ -24,6 +24,7 @@ import {
   type DeferredPart,
   type SignInPart,
 } from './deferred/loadDeferredPart';
+import { sharedUntilFailure } from './deferred/sharedUntilFailure';
 import { session } from './session/session';
 import { holdUntilReleased } from './store/holdUntilReleased';
 import { persistConfig } from './store/persistence';
@@ -103,46 +104,30 @@ export const createApp = (overrides: Partial<AppServices> = {}) => {
   let stopped = false;
   // The services come with the later parts: no request is made before the sign-in part is there.
   let http: HttpClients | undefined;
-  let signingIn: Promise<SignInPart> | undefined;
-  const startSignInPart = (): Promise<SignInPart> => {
-    signingIn ??= loadSignInPart().then(
-      (part) => {
-        if (!stopped && !http) {
-          http = part.createHttpClients(dispatch);
-          for (const sagas of [sessionSagas, signInSagas, sagaMiddleware]) {
-            sagas.setContext({ [HTTP_CONTEXT]: http });
-          }
-          tasks.push(signInSagas.run(part.signInEffects));
-          signInEffects.release();
+  const startSignInPart = sharedUntilFailure(() =>
+    loadSignInPart().then((part): SignInPart => {
+      if (!stopped && !http) {
+        http = part.createHttpClients(dispatch);
+        for (const sagas of [sessionSagas, signInSagas, sagaMiddleware]) {
+          sagas.setContext({ [HTTP_CONTEXT]: http });
         }
-        return part;
-      },
-      (error: unknown) => {
-        signingIn = undefined;
-        throw error;
-      },
-    );
-    return signingIn;
-  };
-  let started: Promise<DeferredPart> | undefined;
+        tasks.push(signInSagas.run(part.signInEffects));
+        signInEffects.release();
+      }
+      return part;
+    }),
+  );
   // Fetched beside the sign-in part; its services are made over that part's HTTP clients.
-  const startDeferredPart = (): Promise<DeferredPart> => {
-    started ??= Promise.all([startSignInPart(), loadDeferredPart()]).then(
-      ([, part]) => {
-        if (!stopped && http) {
-          part.createServices(http, services.devices);
-          tasks.push(sagaMiddleware.run(part.deferredEffects));
-          deferredEffects.release();
-        }
-        return part;
-      },
-      (error: unknown) => {
-        started = undefined;
-        throw error;
-      },
-    );
-    return started;
-  };
+  const startDeferredPart = sharedUntilFailure(() =>
+    Promise.all([startSignInPart(), loadDeferredPart()]).then(([, part]): DeferredPart => {
+      if (!stopped && http) {
+        part.createServices(http, services.devices);
+        tasks.push(sagaMiddleware.run(part.deferredEffects));
+        deferredEffects.release();
+      }
+      return part;
+    }),
+  );
   const task = {
     cancel: () => {
       stopped = true;

@@ -1,3 +1,5 @@
+import { sharedUntilFailure } from './sharedUntilFailure';
+
 /** The signed-in world's module: what it gives once loaded. */
 export type DeferredPart = typeof import('./deferredPart');
 /** The sign-in part's module: the HTTP clients and the login's effects. */
@@ -5,22 +7,9 @@ export type SignInPart = typeof import('./signInPart');
 
 /** A module fetched once (a separate script in the web build); a failed fetch is forgotten. */
 const loadedOnce = <Part>(load: () => Promise<Part>) => {
-  let loading: Promise<Part> | undefined;
   let loaded: Part | undefined;
   return {
-    load: (): Promise<Part> => {
-      loading ??= load().then(
-        (part) => {
-          loaded = part;
-          return part;
-        },
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
+    load: sharedUntilFailure(() => load().then((part) => (loaded = part))),
     loaded: (): Part | undefined => loaded,
   };
 };
