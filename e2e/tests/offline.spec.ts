@@ -255,7 +255,11 @@ test.describe('the installable page', () => {
       .evaluateAll((links) =>
         links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
       );
-    expect(preloaded).toHaveLength(3);
+    // The login's two faces; Thin is drawn by later screens only.
+    expect(preloaded.map((path) => path.split('/').pop()?.split('.')[0]).sort()).toEqual([
+      'Montserrat_400Regular',
+      'Montserrat_700Bold',
+    ]);
     const faces = () =>
       page.evaluate(() =>
         Object.fromEntries(

@@ -1,5 +1,5 @@
-// What the web build gets after Expo's export: the page in Portuguese, its fonts asked for at
-// once, the install manifest and icons, the offline worker and its registration, and compressed
+// What the web build gets after Expo's export: the page in Portuguese, the login's fonts asked
+// for at once, the install manifest and icons, the offline worker and its registration, and compressed
 // copies of the text files.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -25,10 +25,14 @@ const replaceOnce = (page, pattern, replacement, what) => {
   return page.replace(pattern, replacement);
 };
 
-/** The build's font files, as paths from its root (the page's URLs). */
+// The faces the login draws. The others are fetched when a later screen first draws them: asked
+// for by the page, they would share a slow link with the first script.
+const LOGIN_FONTS = /[\\/]Montserrat_(?:400Regular|700Bold)\.[^\\/]*\.woff2$/;
+
+/** The login's font files, as paths from the build's root (the page's URLs). */
 const fontPaths = (distDir) =>
   readdirSync(distDir, { recursive: true })
-    .filter((file) => file.endsWith('.woff2'))
+    .filter((file) => LOGIN_FONTS.test(`/${file}`))
     .map((file) => `/${relative(distDir, join(distDir, file)).split(sep).join('/')}`)
     .sort();
 
@@ -46,7 +50,7 @@ const loginImagePaths = (distDir) =>
 
 /**
  * The exported page with the document language, the early read of the stored state, the
- * preloads of the fonts and the login's pictures, the manifest and the worker's registration.
+ * preloads of the login's fonts and pictures, the manifest and the worker's registration.
  * The first screen waits for its fonts, which the script would ask for only once it has run;
  * asked for by the page, they arrive while it runs.
  */
