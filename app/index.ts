@@ -9,7 +9,7 @@ const app = createApp();
 // Only a test build carries the hooks: the setting is inlined at build time, so any other
 // build drops this branch and the modules it loads.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
-  require('./src/root/testHooks').installTestHooks();
+  require('./src/root/testHooks').installTestHooks(app);
 }
 
 registerRootComponent(() => createElement(AppRoot, { app }));

@@ -15,6 +15,7 @@ import { snapshotWebBuild } from '../../e2e/support/snapshotWebBuild';
 import type { Benchmark, Figure } from './Benchmark';
 import { measureCommitsInPage, measureCommitsNode } from './insertBulkCommits';
 import { median } from './median';
+import { startServicesInPage } from './startServicesInPage';
 import { APP_TEST_DIST, buildTestAppForWeb } from './webStart/exportWebBuilds';
 import { serveStatic } from './webStart/staticServer';
 
@@ -212,7 +213,7 @@ const measureBrowser = async (formulary: PlainFormulary, inserts: Insert[]) => {
     const page: Page = await browser.newPage();
     await page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
     await page.goto(site.url);
-    await page.waitForFunction(() => '__quorvelDatabase' in globalThis);
+    await startServicesInPage(page);
     // The web engine holds only a few files, so one database is emptied between runs.
     const times = await page.evaluate(
       async ({ formulary: item, inserts: rows, runs, tables }) => {

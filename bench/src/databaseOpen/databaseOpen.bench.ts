@@ -8,6 +8,7 @@ import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
 import type { Benchmark, Figure } from '../Benchmark';
 import { median } from '../median';
+import { startServicesInPage } from '../startServicesInPage';
 import { APP_TEST_DIST, buildTestAppForWeb } from '../webStart/exportWebBuilds';
 import { serveStatic } from '../webStart/staticServer';
 
@@ -126,7 +127,7 @@ export const databaseOpen: Benchmark = {
       const page = await browser.newPage();
       await page.addInitScript(() => window.localStorage.setItem('quorvel:test-hooks', '1'));
       await page.goto(site.url);
-      await page.waitForFunction(() => '__quorvelDatabase' in globalThis);
+      await startServicesInPage(page);
       const statements = migrations.flatMap((migration) => migration.statements);
       const measured = (await page.evaluate(
         pageScript(statements, SCHEMA_VERSION, RUNS),

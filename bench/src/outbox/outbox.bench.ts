@@ -6,6 +6,7 @@ import { findChromium } from '../../../e2e/support/findChromium';
 import { snapshotWebBuild } from '../../../e2e/support/snapshotWebBuild';
 import type { Benchmark, Figure } from '../Benchmark';
 import { median } from '../median';
+import { startServicesInPage } from '../startServicesInPage';
 import { APP_TEST_DIST, buildTestAppForWeb } from '../webStart/exportWebBuilds';
 import { serveStatic } from '../webStart/staticServer';
 
@@ -200,17 +201,7 @@ const openPage = async (context: BrowserContext, url: string): Promise<Page> => 
   await page.addInitScript('globalThis.__name = (fn) => fn;');
   await page.goto(url);
   await page.waitForSelector('[data-testid="app-tab-bar"], input', { timeout: 30_000 });
-  // The database's engine comes with the part of the app loaded after the first screen.
-  await page.waitForFunction(
-    () =>
-      (
-        globalThis as unknown as {
-          __quorvelDatabase?: { DatabaseService: Record<string, unknown> };
-        }
-      ).__quorvelDatabase?.DatabaseService.engine != null,
-    undefined,
-    { timeout: 30_000 },
-  );
+  await startServicesInPage(page);
   return page;
 };
 
