@@ -1,28 +1,14 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { WebDialog, WebDialogButton, WebDialogButtons } from '../webDialog';
+import { whenIdle } from '../idleTime';
 
+import type { AlertDialogProps, QueuedAlert } from './AlertDialog';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 
-interface Dialog {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  /** A notice without buttons of its own gets "OK", which Escape presses too. */
-  notice: boolean;
-}
-
-/** Escape answers like the cancel button, or dismisses a notice; a choice waits to be made. */
-const escapeButton = (dialog: Dialog): AlertButton | undefined =>
-  dialog.buttons.find((button) => button.style === 'cancel') ??
-  (dialog.notice ? dialog.buttons[0] : undefined);
-
 // react-native-web's Alert does nothing, so dialogs are drawn by AlertHost.
-let queue: Dialog[] = [];
+let queue: QueuedAlert[] = [];
 let nextId = 1;
-const listeners = new Set<(dialogs: Dialog[]) => void>();
+const listeners = new Set<(alerts: QueuedAlert[]) => void>();
 const publish = () => listeners.forEach((listener) => listener(queue));
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
@@ -39,49 +25,55 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   publish();
 };
 
+type DialogView = ComponentType<AlertDialogProps>;
+
+// The dialog's drawing (react-native-web's Modal with it) stays out of the first script: it is
+// fetched when the page is first idle, or at once by an alert shown before that. The offline
+// worker keeps it with the other scripts. A failed fetch is tried again by the next alert.
+const PREFETCH_TIMEOUT_MS = 3000;
+let loaded: DialogView | undefined;
+let loading: Promise<DialogView> | undefined;
+const loadDialog = () =>
+  (loading ??= import('./AlertDialog').then(
+    (module) => (loaded = module.AlertDialog),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
+
 export const AlertHost: AlertHostComponent = ({ faces }) => {
-  const [dialogs, setDialogs] = useState<Dialog[]>(queue);
+  const [alerts, setAlerts] = useState<QueuedAlert[]>(queue);
+  const [Dialog, setDialog] = useState<DialogView | undefined>(() => loaded);
   useEffect(() => {
-    listeners.add(setDialogs);
+    listeners.add(setAlerts);
     return () => {
-      listeners.delete(setDialogs);
+      listeners.delete(setAlerts);
     };
   }, []);
-  const dialog = dialogs[0];
-  if (!dialog) return null;
-  const press = (button: AlertButton) => {
-    queue = queue.filter((item) => item.id !== dialog.id);
+  const waiting = alerts.length > 0;
+  useEffect(() => {
+    if (Dialog) return;
+    let live = true;
+    const load = () =>
+      loadDialog().then(
+        (view) => live && setDialog(() => view),
+        () => undefined,
+      );
+    let cancel: (() => void) | undefined;
+    if (waiting) void load();
+    else cancel = whenIdle(() => void load(), PREFETCH_TIMEOUT_MS);
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [Dialog, waiting]);
+  const alert = alerts[0];
+  if (!alert || !Dialog) return null;
+  const answer = (button: AlertButton) => {
+    queue = queue.filter((item) => item.id !== alert.id);
     publish();
     button.onPress?.();
   };
-  const escapeAnswer = escapeButton(dialog);
-  return (
-    <WebDialog
-      label={dialog.title}
-      testID="alert-dialog"
-      role="alert"
-      onEscape={escapeAnswer ? () => press(escapeAnswer) : undefined}
-    >
-      <Text style={[styles.title, { fontFamily: faces.bold }]}>{dialog.title}</Text>
-      {dialog.message ? (
-        <Text style={[styles.message, { fontFamily: faces.regular }]}>{dialog.message}</Text>
-      ) : null}
-      <WebDialogButtons>
-        {dialog.buttons.map((button) => (
-          <WebDialogButton
-            key={button.text}
-            text={button.text}
-            testID={`alert-button-${button.text}`}
-            face={faces.bold}
-            onPress={() => press(button)}
-          />
-        ))}
-      </WebDialogButtons>
-    </WebDialog>
-  );
+  return <Dialog alert={alert} faces={faces} onAnswer={answer} />;
 };
-
-const styles = StyleSheet.create({
-  title: { fontSize: 17, marginBottom: 8 },
-  message: { fontSize: 14, marginBottom: 12 },
-});

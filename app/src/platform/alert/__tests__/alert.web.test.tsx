@@ -25,11 +25,12 @@ describe('the web alert dialog', () => {
       (pressed) => [{ text: 'Entendi', onPress: () => pressed.push('Entendi') }],
       null,
     ],
-  ])('on Escape: %s', (_, buttons, expected) => {
+  ])('on Escape: %s', async (_, buttons, expected) => {
     const pressed: string[] = [];
     render(<AlertHost faces={{ regular: 'Montserrat-Regular', bold: 'Montserrat-Bold' }} />);
     act(() => showAlert('Atenção!', 'Uma nova versão está disponível.', buttons(pressed)));
-    expect(screen.getByText('Uma nova versão está disponível.')).toBeTruthy();
+    // The first alert waits for the dialog's drawing to be fetched, then shows.
+    expect(await screen.findByText('Uma nova versão está disponível.')).toBeTruthy();
     const escape = escapeOf();
     if (expected === null) {
       expect(escape).toBeUndefined();
