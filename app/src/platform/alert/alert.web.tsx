@@ -51,7 +51,6 @@ export const AlertHost: AlertHostComponent = ({ faces }) => {
       listeners.delete(setAlerts);
     };
   }, []);
-  const waiting = alerts.length > 0;
   useEffect(() => {
     if (Dialog) return;
     let live = true;
@@ -61,13 +60,15 @@ export const AlertHost: AlertHostComponent = ({ faces }) => {
         () => undefined,
       );
     let cancel: (() => void) | undefined;
-    if (waiting) void load();
+    // Each alert shown while the drawing is missing asks for it again, so a failed fetch
+    // never leaves the alerts waiting for ever.
+    if (alerts.length > 0) void load();
     else cancel = whenIdle(() => void load(), PREFETCH_TIMEOUT_MS);
     return () => {
       live = false;
       cancel?.();
     };
-  }, [Dialog, waiting]);
+  }, [Dialog, alerts]);
   const alert = alerts[0];
   if (!alert || !Dialog) return null;
   const answer = (button: AlertButton) => {
