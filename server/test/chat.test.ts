@@ -385,3 +385,64 @@ describe('push tokens', () => {
     assert.deepEqual(await tokens('supervisor'), []);
   });
 });
+
+describe('the conversation as written by the database', () => {
+  // The answer of old: the stored rows made into a map by key, then serialised.
+  const serialised = async (on: RunningServer, username: string, conversationKey: string) => {
+    const rows = (await (
+      await on.request(`/__test/chat/messages?username=${username}`)
+    ).json()) as { key: string }[];
+    const messages = Object.fromEntries(rows.map((row) => [row.key, row]));
+    return JSON.stringify({ data: { conversation_key: conversationKey, messages } });
+  };
+
+  const texts = [
+    'linha 1\nlinha 2\ttab\r\u0008\u000c fim',
+    'aspas " e \\ barra, </script> <b>',
+    'controle \u0001\u001f e \u007f, separadores \u2028\u2029',
+    'acentuação ção, emoji 👩🏽‍💻, ideograma 漢字',
+  ];
+
+  for (const [label, options, keys] of [
+    ['texts of every kind, one key each', {}, texts.map(() => newKey())],
+    [
+      'repeated and digit-only keys without extensions',
+      { extensions: false },
+      ['7', 'r1', '0', 'r1'],
+    ],
+  ] as const) {
+    test(`the text is the one the map serialises to: ${label}`, async () => {
+      const own = await startServer(options);
+      const token = await own.signIn('supervisor2');
+      try {
+        for (const [index, key] of keys.entries()) {
+          const body = message({
+            key,
+            author_id: 2,
+            content: { text: nth(texts, index) },
+            sent_at: new Date(Date.now() - (keys.length - index) * 1000).toISOString(),
+          });
+          const sent = await own.request('/api/v15/messages', {
+            method: 'POST',
+            token,
+            json: body,
+          });
+          assert.equal(sent.status, 201);
+        }
+        const response = await own.request('/api/v15/messages?user_id=2&workplace_id=12', {
+          token,
+        });
+        assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+        const text = await response.text();
+        const key = (JSON.parse(text) as Conversation).data.conversation_key ?? '';
+        assert.equal(text, await serialised(own, 'supervisor2', key));
+        assert.equal(
+          Object.keys((JSON.parse(text) as Conversation).data.messages).length,
+          new Set(keys).size,
+        );
+      } finally {
+        await own.close();
+      }
+    });
+  }
+});

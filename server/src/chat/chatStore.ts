@@ -63,6 +63,30 @@ export const messagesOf = (db: Database, conversationKey: string): ChatMessageRe
     .all(conversationKey)
     .map(toRecord);
 
+/**
+ * The conversation's messages as the JSON text of a map by key, written by the database in the
+ * order of `messagesOf`, with the number of rows it holds (a repeated key is a member again).
+ */
+export const messageMapTextOf = (
+  db: Database,
+  conversationKey: string,
+): { json: string; rows: number } => {
+  const found = db
+    .prepare<{ json: string | null; rows: number }>(
+      `SELECT json_group_object(key, json_object(
+           'key', key,
+           'conversation_key', conversation_key,
+           'content', json_object('text', text),
+           'type', type,
+           'author_id', author_id,
+           'sent_at', sent_at
+         ) ORDER BY sent_at, seq) AS json, COUNT(*) AS rows
+       FROM chat_messages WHERE conversation_key = ?`,
+    )
+    .get(conversationKey);
+  return { json: found?.json ?? '{}', rows: found?.rows ?? 0 };
+};
+
 export const messageByKey = (db: Database, key: string): ChatMessageRecord | undefined => {
   const row = db.prepare<MessageRow>('SELECT * FROM chat_messages WHERE key = ?').get(key);
   return row ? toRecord(row) : undefined;

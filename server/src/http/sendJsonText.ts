@@ -7,6 +7,17 @@ import type { z } from 'zod';
  * never a body. Sent as it is, it is not serialised a second time.
  */
 export const sendJsonText = (reply: FastifyReply, schema: z.ZodType, json: string) => {
-  schema.parse(JSON.parse(json));
-  return reply.type('application/json; charset=utf-8').send(json);
+  checkedJson(schema, json);
+  return sendCheckedJson(reply, json);
+};
+
+/** Sends JSON text already checked with `checkedJson`. */
+export const sendCheckedJson = (reply: FastifyReply, json: string) =>
+  reply.type('application/json; charset=utf-8').send(json);
+
+/** The value of JSON text made elsewhere, after it is checked against its schema (throws if not). */
+export const checkedJson = <T>(schema: z.ZodType<T>, json: string): T => {
+  const value: unknown = JSON.parse(json);
+  schema.parse(value);
+  return value as T;
 };
