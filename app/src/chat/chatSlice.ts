@@ -99,12 +99,20 @@ const sameMessage = (a: ChatMessage | undefined, b: ChatMessage): boolean =>
   a.error === b.error &&
   Object.keys(a).length === Object.keys(b).length;
 
+const isEmptyMap = (messages: ChatMessages): boolean => {
+  for (const _key in messages) return false;
+  return true;
+};
+
 /**
  * The server's messages replace the entries of the same keys. A refresh that brings nothing new
  * keeps the map as it was, so a long history is neither sorted nor stored again for nothing; the
  * map is copied once, at the first entry that differs.
  */
 const mergeConversation = (messages: ChatMessages, incoming: ChatMessages): ChatMessages => {
+  // Into an empty chat (the first catch-up after a sign-in) the answer's own map is taken as it
+  // is: copying tens of thousands of entries one by one would only delay the first drawing.
+  if (isEmptyMap(messages)) return isEmptyMap(incoming) ? messages : incoming;
   let merged: ChatMessages | null = null;
   for (const key of Object.keys(incoming)) {
     const message = incoming[key] as ChatMessage;

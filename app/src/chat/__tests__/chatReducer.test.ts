@@ -107,6 +107,18 @@ describe('ChatReducer', () => {
       state({ messages: { h: { key: 'h', sending: true } } }),
     ],
     [
+      'the first catch-up fills an empty chat with every message it brings',
+      state({ loadingMessages: true }),
+      ChatActions.updateConversationSuccess(stored),
+      state({ messages: stored }),
+    ],
+    [
+      'an empty catch-up leaves an empty chat empty',
+      state({ loadingMessages: true }),
+      ChatActions.updateConversationSuccess({}),
+      state(),
+    ],
+    [
       'another held action is not the chat’s',
       state(),
       { type: OfflineTypes.QUEUE_ACTION, action: { type: 'SOMETHING_ELSE' } } as Action,
@@ -140,6 +152,24 @@ describe('ChatReducer', () => {
     );
     expect(changed.messages.a.sending).toBe(false);
     expect(changed.messages.b).toBe(stored.b);
+  });
+
+  it('what comes after the first catch-up leaves the map it took unchanged', () => {
+    const answer = JSON.parse(JSON.stringify(stored)) as typeof stored;
+    const first = chatReducer(state(), ChatActions.updateConversationSuccess(answer));
+    const sent = chatReducer(
+      first,
+      ChatActions.requestCreateMessage('n', { key: 'n', content: { text: 'x' }, sending: true }),
+    );
+    const refreshed = chatReducer(
+      sent,
+      ChatActions.updateConversationSuccess({ b: { ...stored.b, content: { text: 'novo' } } }),
+    );
+    expect(answer).toEqual(stored);
+    expect(first.messages).toEqual(stored);
+    expect(Object.keys(sent.messages)).toEqual(['a', 'b', 'n']);
+    expect(refreshed.messages.b?.content).toEqual({ text: 'novo' });
+    expect(refreshed.messages.n?.sending).toBe(true);
   });
 
   it('keys are taken as text', () => {
