@@ -17,6 +17,20 @@ const SIGN_IN_SCRIPT_FORBIDDEN =
   'node_modules/(zod|drizzle-orm|expo-sqlite|firebase|@firebase|rollbar)/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
+/** A rule over one script: its entry's static graph reaches nothing matching `forbidden`. */
+const script = (entry, name, forbidden, comment) => ({
+  entry,
+  forbidden: [
+    {
+      name,
+      comment,
+      severity: 'error',
+      from: { path: `^${entry.replace(/\./g, '\\.')}$` },
+      to: { path: forbidden, reachable: true },
+    },
+  ],
+});
+
 module.exports = {
   forbidden: [
     {
@@ -89,45 +103,24 @@ module.exports = {
    * when it is built.
    */
   scripts: [
-    {
-      entry: 'app/index.ts',
-      forbidden: [
-        {
-          name: 'first-script-light',
-          comment:
-            "The page's first script reaches none of axios, zod, drizzle, the storage SDK and the error-report client (import them behind a dynamic import).",
-          severity: 'error',
-          from: { path: '^app/index\\.ts$' },
-          to: { path: FIRST_SCRIPT_FORBIDDEN, reachable: true },
-        },
-      ],
-    },
-    {
-      entry: 'app/src/root/deferred/signInPart.ts',
-      forbidden: [
-        {
-          name: 'sign-in-script-light',
-          comment:
-            'The sign-in script (loaded while a signed-out user types) holds the HTTP client and the login, not the schemas, the database layer, the storage SDK or the error-report client.',
-          severity: 'error',
-          from: { path: '^app/src/root/deferred/signInPart\\.ts$' },
-          to: { path: SIGN_IN_SCRIPT_FORBIDDEN, reachable: true },
-        },
-      ],
-    },
-    {
-      entry: 'app/src/root/deferred/deferredPart.ts',
-      forbidden: [
-        {
-          name: 'http-client-in-one-script',
-          comment:
-            "The signed-in world's script does not hold the HTTP client, which comes with the sign-in script: a module two later scripts share is moved by the bundler into a script the page loads with its first screen.",
-          severity: 'error',
-          from: { path: '^app/src/root/deferred/deferredPart\\.ts$' },
-          to: { path: 'node_modules/axios/', reachable: true },
-        },
-      ],
-    },
+    script(
+      'app/index.ts',
+      'first-script-light',
+      FIRST_SCRIPT_FORBIDDEN,
+      "The page's first script reaches none of axios, zod, drizzle, the storage SDK and the error-report client (import them behind a dynamic import).",
+    ),
+    script(
+      'app/src/root/deferred/signInPart.ts',
+      'sign-in-script-light',
+      SIGN_IN_SCRIPT_FORBIDDEN,
+      'The sign-in script (loaded while a signed-out user types) holds the HTTP client and the login, not the schemas, the database layer, the storage SDK or the error-report client.',
+    ),
+    script(
+      'app/src/root/deferred/deferredPart.ts',
+      'http-client-in-one-script',
+      'node_modules/axios/',
+      "The signed-in world's script does not hold the HTTP client, which comes with the sign-in script: a module two later scripts share is moved by the bundler into a script the page loads with its first screen.",
+    ),
   ],
   scriptExclude: {
     path: ['^app/dist', '^app/drizzle/', '^app/src/root/testHooks\\.ts$'],
