@@ -14,8 +14,11 @@ import { readPersistedTree } from '../support/persistedTree';
 const AUTHENTICATE = '/api/v15/authenticate';
 const LOGOUT = '/api/v15/logout';
 const SIMULATOR = 'quorvel:biometrics-simulator';
-/** The scripts past the first screen, by name: the sign-in part and the signed-in world. */
-const LATER_SCRIPT = /\/(signInPart|deferredPart)-[0-9a-f]+\.js$/;
+/**
+ * The scripts past the first screen, by name: the sign-in part, the signed-in world, and the
+ * update check, which a web page (updated by loading it again) never fetches.
+ */
+const LATER_SCRIPT = /\/(signInPart|deferredPart|checkForUpdate)-[0-9a-f]+\.js$/;
 /** The error-report client's script. */
 const REPORT_CLIENT_SCRIPT = /\/core-[0-9a-f]+\.js$/;
 

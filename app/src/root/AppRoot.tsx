@@ -18,6 +18,7 @@ import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AlertHost } from '../platform/alert';
 import { useFontsReady } from '../platform/fonts';
 import { NotificationHost } from '../platform/notifications';
+import { updatesSupported } from '../platform/updates';
 
 import type { App } from './createApp';
 import { NavigationRoot } from './navigation/NavigationRoot';
@@ -75,7 +76,9 @@ export const AppRoot = ({
   app: Pick<App, 'store' | 'persistor'>;
 }) => {
   useEffect(() => {
-    // Loaded after the first screen: nothing of it is drawn before an update is found.
+    // Loaded after the first screen: nothing of it is drawn before an update is found. A build
+    // that cannot be updated in place (the web page) never fetches it.
+    if (!updatesSupported()) return;
     import('./startup/checkForUpdate')
       .then(({ checkForUpdate }) => checkForUpdate())
       .catch(() => undefined);
