@@ -2,6 +2,7 @@ import type { Reply } from '../../../test/fakes/http';
 import { OfflineActions } from '../../core/store/offlineQueue';
 import { AuthActions } from '../../signin';
 import { ChatActions, type ChatMessages } from '../chatSlice';
+import { readConversation } from '../effects/readConversation';
 
 import { CONVERSATION, settle, startChatApp, stopChatApps, until } from './chatTestApp';
 
@@ -62,6 +63,21 @@ const cases: Case[] = [
     key: 'conv-1',
   },
   {
+    name: 'an entry under another name is held under its own key, in the order of the answer',
+    reply: answer('conv-1', {
+      s1: SERVER_MESSAGE,
+      other: { ...SERVER_MESSAGE, key: 's2' },
+      s3: { ...SERVER_MESSAGE, key: 's3' },
+    }),
+    messages: {
+      local: HELD,
+      s1: SERVER_MESSAGE,
+      s2: { ...SERVER_MESSAGE, key: 's2' },
+      s3: { ...SERVER_MESSAGE, key: 's3' },
+    },
+    key: 'conv-1',
+  },
+  {
     name: 'an answer that is not JSON merges nothing',
     reply: { status: 200, raw: '<html>erro</html>' },
     messages: { local: HELD },
@@ -116,6 +132,7 @@ describe('fetchConversation', () => {
       /\/api\/v15\/messages\?user_id=12&workplace_id=11$/,
     );
     expect(app.chat().messages).toEqual(c.messages);
+    expect(Object.keys(app.chat().messages)).toEqual(Object.keys(c.messages));
     if (c.key === 'generated') expect(app.chat().conversationKey).toMatch(/^[a-f0-9-]{35}$/);
     else expect(app.chat().conversationKey).toBe(c.key);
   });
@@ -146,5 +163,18 @@ describe('fetchConversation', () => {
     app.store.dispatch(ChatActions.updateConversation());
     await until(() => !app.chat().loadingMessages);
     expect(app.chat().messages.s1).toEqual({ ...SERVER_MESSAGE, author_id: 12 });
+  });
+});
+
+describe('readConversation', () => {
+  it('holds the map that was read when every entry fits under its own name, and a copy when not', () => {
+    const fitting = { s1: SERVER_MESSAGE, s2: { ...SERVER_MESSAGE, key: 's2' } };
+    expect(readConversation({ data: { conversation_key: 'c', messages: fitting } })?.messages).toBe(
+      fitting,
+    );
+    const renamed = { s1: SERVER_MESSAGE, other: { ...SERVER_MESSAGE, key: 's2' } };
+    const read = readConversation({ data: { conversation_key: 'c', messages: renamed } });
+    expect(read?.messages).not.toBe(renamed);
+    expect(renamed).toEqual({ s1: SERVER_MESSAGE, other: { ...SERVER_MESSAGE, key: 's2' } });
   });
 });
