@@ -15,6 +15,7 @@ const run = (command: string, args: string[], cwd: string): void => {
 export const APP_DIST = join(repoRoot, 'app', 'dist');
 export const APP_TEST_DIST = join(repoRoot, 'app', 'dist-test');
 export const BLANK_APP = join(repoRoot, 'bench', 'fixtures', 'blank');
+export const LIBRARIES_APP = join(repoRoot, 'bench', 'fixtures', 'libraries');
 
 /** Quorvel's web build, in app/dist (skipped by the build script when no source changed). */
 export const buildAppForWeb = (): void =>
@@ -27,6 +28,13 @@ export const buildTestAppForWeb = (): void =>
 /** The blank Expo app exported with the same toolchain, into `outDir`. */
 export const exportBlankForWeb = (outDir: string): void =>
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], BLANK_APP);
+
+/**
+ * The libraries Quorvel's first screen is built on, drawing a login form and nothing of Quorvel,
+ * exported with the same toolchain into `outDir`: how much of the start those libraries alone cost.
+ */
+export const exportLibrariesForWeb = (outDir: string): void =>
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], LIBRARIES_APP);
 
 /** Quorvel's web export with source maps, into `outDir`, to tell what the bundle is made of. */
 export const exportAppWithSourceMaps = (outDir: string): void =>

@@ -18,6 +18,7 @@ import {
   buildAppForWeb,
   exportAppWithSourceMaps,
   exportBlankForWeb,
+  exportLibrariesForWeb,
 } from './exportWebBuilds';
 import { measureStart, type StartTimes } from './measureStart';
 import { measureScriptEvaluation } from './scriptEvaluation';
@@ -36,6 +37,8 @@ const KIB = 1024;
 const APP_INDICATOR = 'startup-indicator';
 const APP_FIRST_ROUTE = 'login-username';
 const BLANK_SCREEN = 'blank-text';
+// The libraries alone draw a login form with the same test id.
+const LIBRARIES_SCREEN = APP_FIRST_ROUTE;
 
 export const webStart: Benchmark = {
   name: 'webStart',
@@ -43,17 +46,24 @@ export const webStart: Benchmark = {
   async run(): Promise<Figure[]> {
     const blankDist = mkdtempSync(join(tmpdir(), 'quorvel-bench-blank-'));
     const mappedDist = mkdtempSync(join(tmpdir(), 'quorvel-bench-mapped-'));
+    const librariesDist = mkdtempSync(join(tmpdir(), 'quorvel-bench-libraries-'));
     let appDist: string | undefined;
     try {
       buildAppForWeb();
       appDist = snapshotWebBuild(APP_DIST, 'quorvel-bench-app-');
       exportBlankForWeb(blankDist);
+      exportLibrariesForWeb(librariesDist);
       exportAppWithSourceMaps(mappedDist);
-      const [appSize, blankSize] = await Promise.all([bundleSize(appDist), bundleSize(blankDist)]);
+      const [appSize, blankSize, librariesSize] = await Promise.all([
+        bundleSize(appDist),
+        bundleSize(blankDist),
+        bundleSize(librariesDist),
+      ]);
       console.info(contributorTable(bundleContributors(mappedDist)));
 
       const app = await serveStatic(appDist);
       const blank = await serveStatic(blankDist);
+      const libraries = await serveStatic(librariesDist);
       const browser = await chromium.launch({
         executablePath: findChromium(),
         headless: true,
@@ -61,6 +71,7 @@ export const webStart: Benchmark = {
       });
       const appRuns: StartTimes[] = [];
       const blankRuns: StartTimes[] = [];
+      const librariesRuns: StartTimes[] = [];
       const appEvaluations: number[] = [];
       const blankEvaluations: number[] = [];
       const appThrottled: StartTimes[] = [];
@@ -73,9 +84,11 @@ export const webStart: Benchmark = {
         // drift of the machine falls on both alike.
         await measureStart(browser, app.url, APP_FIRST_ROUTE, [APP_INDICATOR]);
         await measureStart(browser, blank.url, BLANK_SCREEN);
+        await measureStart(browser, libraries.url, LIBRARIES_SCREEN);
         for (let run = 0; run < RUNS; run += 1) {
           appRuns.push(await measureStart(browser, app.url, APP_FIRST_ROUTE, [APP_INDICATOR]));
           blankRuns.push(await measureStart(browser, blank.url, BLANK_SCREEN));
+          librariesRuns.push(await measureStart(browser, libraries.url, LIBRARIES_SCREEN));
         }
         // Traced apart: tracing slows the page, so these starts are not among the timed ones.
         for (let run = 0; run < TRACED_RUNS; run += 1) {
@@ -102,6 +115,7 @@ export const webStart: Benchmark = {
         await browser.close();
         await app.close();
         await blank.close();
+        await libraries.close();
       }
 
       const of = (runs: StartTimes[], pick: (times: StartTimes) => number | undefined) =>
@@ -126,6 +140,12 @@ export const webStart: Benchmark = {
           name: 'first screen drawn',
           unit: 'ms',
           value: of(appRuns, (t) => t.drawn[APP_FIRST_ROUTE]),
+          baseline: of(blankRuns, (t) => t.drawn[BLANK_SCREEN]),
+        },
+        {
+          name: "first screen drawn: the first screen's libraries alone (reference, not Quorvel)",
+          unit: 'ms',
+          value: of(librariesRuns, (t) => t.drawn[LIBRARIES_SCREEN]),
           baseline: of(blankRuns, (t) => t.drawn[BLANK_SCREEN]),
         },
         {
@@ -165,6 +185,12 @@ export const webStart: Benchmark = {
           baseline: blankSize.start.gzip / KIB,
         },
         {
+          name: 'JS before the first screen, gzip: the libraries alone (reference, not Quorvel)',
+          unit: 'KiB',
+          value: librariesSize.start.gzip / KIB,
+          baseline: blankSize.start.gzip / KIB,
+        },
+        {
           name: 'JS bundles in all, gzip',
           unit: 'KiB',
           value: appSize.all.gzip / KIB,
@@ -174,6 +200,7 @@ export const webStart: Benchmark = {
     } finally {
       rmSync(blankDist, { recursive: true, force: true });
       rmSync(mappedDist, { recursive: true, force: true });
+      rmSync(librariesDist, { recursive: true, force: true });
       if (appDist) rmSync(appDist, { recursive: true, force: true });
     }
   },
