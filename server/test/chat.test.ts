@@ -410,6 +410,8 @@ describe('the conversation as written by the database', () => {
       { extensions: false },
       ['7', 'r1', '0', 'r1'],
     ],
+    ['a repeated key without extensions', { extensions: false }, ['r1', 'r2', 'r1']],
+    ['a digit-only key', {}, ['r1', '7']],
   ] as const) {
     test(`the text is the one the map serialises to: ${label}`, async () => {
       const own = await startServer(options);

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { VisitListSchema } from '@quorvel/contracts';
 import type { FastifyReply } from 'fastify';
+import type { z } from 'zod';
 
 import { openDatabase } from '../src/db/openDatabase';
 import { sendJsonText } from '../src/http/sendJsonText';
@@ -264,6 +265,26 @@ describe('visit endpoints', () => {
     assert.throws(() => sendJsonText(reply, VisitListSchema, '[{"id": "1"}]'));
     assert.throws(() => sendJsonText(reply, VisitListSchema, '<html>'));
     assert.equal(sendJsonText(reply, VisitListSchema, '[]'), reply);
+  });
+
+  test('a text found on its contract lately is compared, not checked again; any other is checked', () => {
+    const reply = { type: () => reply, send: () => reply } as unknown as FastifyReply;
+    let checks = 0;
+    const counted = {
+      parse: (value: unknown) => {
+        checks += 1;
+        return VisitListSchema.parse(value);
+      },
+    } as unknown as z.ZodType;
+    // Two answers asked in turn are each checked once.
+    for (const text of ['[ ]', '[  ]', '[ ]', '[  ]']) sendJsonText(reply, counted, text);
+    assert.equal(checks, 2);
+    // Off the contract and as long as a text known: checked, and again after its failure.
+    assert.throws(() => sendJsonText(reply, counted, '[1]'));
+    assert.throws(() => sendJsonText(reply, counted, '[1]'));
+    assert.equal(checks, 4);
+    sendJsonText(reply, counted, '[ ]');
+    assert.equal(checks, 4);
   });
 
   test("the other supervisor sees only their own team's visits", async () => {

@@ -17,7 +17,7 @@ import type { ServerContext } from '../context';
 import type { Database } from '../db/sqlite';
 import { API_PREFIX } from '../http/prefixes';
 import { sendError } from '../http/sendError';
-import { checkedJson, sendCheckedJson } from '../http/sendJsonText';
+import { checkedJson, sendJsonText } from '../http/sendJsonText';
 
 import { chatPushOf } from './chatPushOf';
 import { chatServicesOf } from './chatServices';
@@ -35,11 +35,7 @@ import type { PushHub } from './PushHub';
 const MESSAGES = `${API_PREFIX}messages`;
 const PUSH_TOKENS = `${API_PREFIX}push_tokens`;
 
-const EMPTY_MAP = { json: '{}', rows: 0 };
-
-/** A member name an object keeps before all others, in number order. */
-const isArrayIndex = (name: string): boolean =>
-  /^(0|[1-9]\d{0,9})$/.test(name) && Number(name) < 2 ** 32 - 1;
+const EMPTY_MAP = { json: '{}', plain: true };
 
 const INVALID_MESSAGE = { status: 422, error: 'invalid_message', message: 'Invalid message.' };
 /** For the contract only: the stream writes its own head and events. */
@@ -173,13 +169,9 @@ export const chatRoutes = async (app: FastifyInstance, ctx: ServerContext): Prom
       const conversation = conversationOfUser(ctx.db, user.id);
       const map = conversation ? messageMapTextOf(ctx.db, conversation.key) : EMPTY_MAP;
       const json = `{"data":{"conversation_key":${JSON.stringify(conversation?.key ?? null)},"messages":${map.json}}}`;
-      const answer = checkedJson(conversationAnswerSchema, json);
-      // A repeated key keeps its last message where it first came, and index-like keys come
-      // first in an object: such an answer is written from the object, as every other answer.
-      const keys = Object.keys(answer.data.messages);
-      if (keys.length !== map.rows || (keys[0] !== undefined && isArrayIndex(keys[0])))
-        return answer;
-      return sendCheckedJson(reply, json);
+      // Repeated or index-like keys: the answer is written from the object, as every other one.
+      if (!map.plain) return checkedJson(conversationAnswerSchema, json);
+      return sendJsonText(reply, conversationAnswerSchema, json);
     },
   );
 

@@ -65,14 +65,16 @@ export const messagesOf = (db: Database, conversationKey: string): ChatMessageRe
 
 /**
  * The conversation's messages as the JSON text of a map by key, written by the database in the
- * order of `messagesOf`, with the number of rows it holds (a repeated key is a member again).
+ * order of `messagesOf`. `plain` when every key comes once and none is all digits: only then is
+ * the text the one the map itself serialises to (an object keeps a repeated key's last message
+ * where it first came, and lists index-like keys first, in number order).
  */
 export const messageMapTextOf = (
   db: Database,
   conversationKey: string,
-): { json: string; rows: number } => {
+): { json: string; plain: boolean } => {
   const found = db
-    .prepare<{ json: string | null; rows: number }>(
+    .prepare<{ json: string | null; rows: number; keys: number; digits: number | null }>(
       `SELECT json_group_object(key, json_object(
            'key', key,
            'conversation_key', conversation_key,
@@ -80,11 +82,13 @@ export const messageMapTextOf = (
            'type', type,
            'author_id', author_id,
            'sent_at', sent_at
-         ) ORDER BY sent_at, seq) AS json, COUNT(*) AS rows
+         ) ORDER BY sent_at, seq) AS json, COUNT(*) AS rows, COUNT(DISTINCT key) AS keys,
+         MAX(key NOT GLOB '*[^0-9]*') AS digits
        FROM chat_messages WHERE conversation_key = ?`,
     )
     .get(conversationKey);
-  return { json: found?.json ?? '{}', rows: found?.rows ?? 0 };
+  if (!found?.json) return { json: '{}', plain: true };
+  return { json: found.json, plain: found.keys === found.rows && found.digits !== 1 };
 };
 
 export const messageByKey = (db: Database, key: string): ChatMessageRecord | undefined => {
