@@ -165,4 +165,21 @@ test.describe('local database in the browser', () => {
     });
     expect(opened).toEqual(Array(8).fill('open'));
   });
+
+  test('a start while another page still holds the file waits for it, then opens the tabs', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    // A second page of the same browser (a reload whose old page is still closing, or another
+    // tab): the browser lets only one page's worker hold the user's file at a time.
+    const second = await page.context().newPage();
+    await second.goto(`${server.url}/chat`);
+    await expect(second.getByTestId('start-screen')).toBeVisible();
+    await second.waitForTimeout(1500);
+    await page.close();
+    await expect(tab(second, 'ChatStack')).toHaveAttribute('aria-selected', 'true');
+    await expect(second.getByTestId('chat-screen')).toBeVisible();
+    expect(await server.reports()).not.toContainEqual(expect.objectContaining({ level: 'error' }));
+  });
 });
