@@ -119,6 +119,26 @@ test.describe('chat', () => {
     expect(await countOf(server, '   ')).toBe(0);
   });
 
+  test('Enter in the field sends the text and leaves the focus there for the next one', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.url);
+    await openChat(page);
+    const chat = chatScreen(page);
+    await expect(chat.input).toBeFocused();
+    await page.keyboard.type('Primeira pelo teclado');
+    await page.keyboard.press('Enter');
+    await expect(chat.row('Primeira pelo teclado')).toHaveCount(1);
+    await expect(chat.input).toHaveValue('');
+    await expect(chat.input).toBeFocused();
+    await page.keyboard.type('Segunda pelo teclado');
+    await page.keyboard.press('Enter');
+    await expect(chat.row('Segunda pelo teclado')).toHaveCount(1);
+    await expect(chat.input).toBeFocused();
+    await expect.poll(() => countOf(server, 'Segunda pelo teclado')).toBe(1);
+  });
+
   test('an HR reply appears without a reload; a banner only away from the chat, only for its user', async ({
     page,
     server,

@@ -38,6 +38,9 @@ export const ChatInput = ({ onSubmit, onFocus, onBlur }: ChatInputProps) => {
         onBlur={onBlur}
         onSubmitEditing={send}
         submitBehavior="submit"
+        // The web's text box knows only the older setting, and would let go of the focus after
+        // Enter; on Android and iOS `submitBehavior` takes precedence.
+        blurOnSubmit={false}
         autoFocus
         autoCorrect
         maxLength={MAX_CHAT_TEXT_LENGTH}
