@@ -192,7 +192,7 @@ test.describe('login screen', () => {
     await expectPanelTab(page);
   });
 
-  test('the error alert by keyboard: focus moves into it and stays, Escape closes it', async ({
+  test('the error alert by keyboard: focus moves into it and stays, Escape closes it and gives the focus back to the form', async ({
     page,
     server,
     allowConsoleErrors,
@@ -214,6 +214,8 @@ test.describe('login screen', () => {
     }
     await page.keyboard.press('Escape');
     await expect(alert).toBeHidden();
+    // Back in the field the sign-in was sent from, though the login let go of it before the alert.
+    await expect(screen.password).toBeFocused();
     await screen.username.fill(DEMO_SUPERVISOR.username);
     await screen.password.fill(DEMO_SUPERVISOR.password);
     await screen.password.press('Enter');

@@ -9,6 +9,26 @@ const layers: HTMLElement[] = [];
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
+// The control that last held the focus. A screen may let go of it just before it opens a layer
+// (the login hides the keyboard, which blurs its field, then shows its error): the layer gives the
+// focus back there, not to the page's body.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+const openerNow = (): HTMLElement | null => {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
+};
+
 const tabbables = (layer: HTMLElement): HTMLElement[] =>
   Array.from(layer.querySelectorAll<HTMLElement>(TABBABLE)).filter(
     (element) =>
@@ -27,9 +47,7 @@ export const ModalFocusScope: ModalFocusScopeComponent = ({
   const ref = useRef<View>(null);
   // Read at the first render: by the time effects run, a child with autoFocus (the date box)
   // already holds the focus, and the control that opened the layer would not get it back.
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
+  const [opener] = useState(openerNow);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
