@@ -1,6 +1,6 @@
 import { getConfig } from '../../core/config/AppConfig';
 import { showAlert } from '../../platform/alert';
-import { findUpdate, installUpdateNow, updatesSupported } from '../../platform/updates';
+import { findUpdate, installUpdateNow } from '../../platform/updates';
 
 export const UPDATE_TEXTS = {
   title: 'Atualização para a aplicação detectada',
@@ -17,9 +17,12 @@ const install = () => {
   installUpdateNow().catch(() => undefined);
 };
 
-/** Runs once per start; a failure leaves the app on the logic it has. */
+/**
+ * Runs once per start, in a build that can be updated in place (the root fetches it only there);
+ * a failure leaves the app on the logic it has.
+ */
 export const checkForUpdate = async (config = getConfig()): Promise<void> => {
-  if (!config.CODE_PUSH || !updatesSupported()) return;
+  if (!config.CODE_PUSH) return;
   try {
     const update = await findUpdate();
     if (!update) return;

@@ -6,7 +6,6 @@ const mockInstall = jest.fn(async () => undefined);
 const mockAlert = jest.fn();
 
 jest.mock('../../../platform/updates', () => ({
-  updatesSupported: () => true,
   findUpdate: () => mockFind(),
   installUpdateNow: () => mockInstall(),
 }));
